@@ -1,0 +1,13 @@
+// Pictures live in assets/images/ under the names the screens use ("artikel 1.png" and so on);
+// the bundler fingerprints them, so screens ask for a picture by its plain name.
+const pictures = import.meta.glob<string>("../../assets/images/*.{png,jpg,jpeg,svg,webp}", {
+  eager: true,
+  query: "?url",
+  import: "default",
+});
+
+export function asset(name: string): string {
+  const url = pictures[`../../assets/images/${name}`];
+  if (url === undefined) throw new Error(`unknown asset: ${name}`);
+  return url;
+}
