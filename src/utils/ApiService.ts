@@ -1,0 +1,384 @@
+import { CustomLoading } from "../component/custom_loading";
+import type { ScreenContext } from "../component/navigator";
+import { debugPrint } from "../platform/debug";
+import { baseName } from "../platform/documents";
+import { describeError } from "../platform/errors";
+import { getPlatform } from "../platform/index";
+import { Acara } from "./Acara";
+import { JwtProvider, loggedOut } from "./JwtProvider";
+
+/** A string-keyed map decoded from the backend's JSON reply, or built by the client. */
+export type ResponseMap = Record<string, unknown>;
+
+/** What a gated operation answers instead of sending anything when the session is over. */
+export function tokenExpiredAnswer(): ResponseMap {
+  return { message: "token expired" };
+}
+
+/** The one failure of an operation: its fixed prefix followed by the text of what went wrong. */
+export class ApiException extends Error {
+  override name = "ApiException";
+  constructor(prefix: string, cause: unknown) {
+    super(prefix + describeError(cause), { cause });
+  }
+}
+
+function configuredBase(): string {
+  // import.meta.env exists under Vite and Vitest only; plain Node (tsx) has none.
+  const env = (import.meta as { env?: Record<string, string | undefined> }).env;
+  return env?.VITE_BACKEND_URL ?? "";
+}
+
+let defaultBase: string | undefined;
+
+/** The backend base address for clients created from now on (tests and scripts). */
+export function setBackendBaseUrl(base: string | undefined): void {
+  defaultBase = base;
+}
+
+const JSON_TYPE = "application/json; charset=UTF-8";
+const PROFILE_DIR = "/user/profile";
+const FOTO_EXTENSIONS = new Map([
+  ["image/jpeg", "jpg"],
+  ["image/png", "png"],
+]);
+
+type Method = "GET" | "POST" | "PUT" | "DELETE";
+
+/** A reply as it arrived: status, headers and the whole body. */
+export interface Reply {
+  readonly status: number;
+  readonly headers: Headers;
+  readonly body: Uint8Array;
+}
+
+interface Request {
+  readonly prefix: string;
+  readonly method: Method;
+  readonly path: string;
+  /** Open requests skip the token gate. */
+  readonly gated: boolean;
+  /** A JSON object of texts, or a multipart form built when the request goes out. */
+  readonly body?: Record<string, string> | (() => FormData);
+  /** Runs when the reply has arrived, before its body is read. */
+  readonly onArrival?: () => void;
+  /** What the operation answers for the reply; by default the decoded map. */
+  readonly handle?: (reply: Reply) => Promise<ResponseMap> | ResponseMap;
+}
+
+function charsetOf(contentType: string | null): string | undefined {
+  const m = contentType?.match(/;\s*charset\s*=\s*"?([^";\s]+)"?/i);
+  return m?.[1];
+}
+
+/**
+ * The reply body as a JSON object. Decoded by the charset its content type names, else as UTF-8
+ * (the encoding of JSON); `charset` forces one.
+ */
+export function decodeJsonObject(reply: Reply, charset?: string): ResponseMap {
+  const label = charset ?? charsetOf(reply.headers.get("content-type")) ?? "utf-8";
+  const text = new TextDecoder(label, { fatal: true }).decode(reply.body);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the body, which may hold anything; say what it was instead.
+    const type = reply.headers.get("content-type") ?? "no content type";
+    throw new SyntaxError(`reply is not JSON (status ${reply.status}, ${type}, ${text.length} characters)`);
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new SyntaxError("reply is not a JSON object");
+  }
+  return value as ResponseMap;
+}
+
+const decodeMap = (reply: Reply) => decodeJsonObject(reply);
+
+/** A picked photo: a File, or any Blob with a name (the last path segment is sent). */
+export interface ProfilePhoto extends Blob {
+  readonly name: string;
+}
+
+/**
+ * The only way the app talks to its backend. Each operation is one declaration on `send`, which
+ * owns the token gate, the headers, the decoding and the failure convention.
+ */
+export class ApiService {
+  readonly baseMobile: string;
+  readonly imgUrl: string;
+  readonly jwtProvider = new JwtProvider();
+  /** Opened only by login, Google login and logout. */
+  readonly acara = new Acara();
+
+  constructor(options: { baseUrl?: string } = {}) {
+    const base = options.baseUrl ?? defaultBase ?? configuredBase();
+    this.baseMobile = `${base}/api/mobile`;
+    this.imgUrl = `${base}/img`;
+  }
+
+  /** "logout" while logged out in this run, "expired" past the token's "exp", else the stored token. */
+  async getAuthToken(): Promise<string> {
+    if (loggedOut) return "logout";
+    if (await this.jwtProvider.isExpired()) return "expired";
+    return this.jwtProvider.getJwt();
+  }
+
+  private async send(request: Request): Promise<ResponseMap> {
+    try {
+      const headers: Record<string, string> = {};
+      if (request.gated) {
+        const token = await this.getAuthToken();
+        if (token === "expired" || token === "logout") return tokenExpiredAnswer();
+        // fetch would quote a malformed header value in its error, and errors reach the debug console.
+        if (!/^[\x21-\x7e]*$/.test(token)) throw new TypeError("the stored token is not a valid header value");
+        headers.Authorization = token;
+      }
+      let body: BodyInit | undefined;
+      if (typeof request.body === "function") {
+        body = request.body(); // the encoder sets its own multipart content type
+      } else {
+        headers["Content-Type"] = JSON_TYPE;
+        if (request.body) body = JSON.stringify(request.body);
+      }
+      const response = await fetch(this.baseMobile + request.path, { method: request.method, headers, body });
+      request.onArrival?.();
+      const reply: Reply = {
+        status: response.status,
+        headers: response.headers,
+        body: new Uint8Array(await response.arrayBuffer()),
+      };
+      return await (request.handle ?? decodeMap)(reply);
+    } catch (e) {
+      throw new ApiException(request.prefix, e);
+    }
+  }
+
+  private open(prefix: string, path: string, body: Record<string, string>, handle?: Request["handle"]) {
+    return this.send({ prefix, method: "POST", path, gated: false, body, handle });
+  }
+
+  private gated(prefix: string, method: Method, path: string, body?: Record<string, string>) {
+    return this.send({ prefix, method, path, gated: true, body });
+  }
+
+  // Account (open unless said otherwise)
+
+  login(email: string, password: string): Promise<ResponseMap> {
+    return this.open("Error saat login: ", "/users/login", { email, password }, (r) => this.startSession(r));
+  }
+
+  /** Shows the loading overlay on `context` before sending and closes it when the reply arrives. */
+  loginGoogle(email: string, idToken: string, context: ScreenContext): Promise<ResponseMap> {
+    CustomLoading.showLoading(context);
+    return this.send({
+      prefix: "Error saat login: ",
+      method: "POST",
+      path: "/users/login/google",
+      gated: false,
+      body: { email, id_token: idToken },
+      onArrival: () => CustomLoading.closeLoading(context),
+      handle: (r) => this.startSession(r),
+    });
+  }
+
+  register(email: string, namaLengkap: string, password: string, passwordConfirm: string): Promise<ResponseMap> {
+    const body = { email, nama_lengkap: namaLengkap, password, password_confirm: passwordConfirm };
+    return this.open("Error during registration: ", "/users/register", body);
+  }
+
+  /** `path`: "/verify/create/email" or "/verify/create/password". */
+  sendOtp(email: string, path: string): Promise<ResponseMap> {
+    return this.open("Error saat lupa password : ", path, { email });
+  }
+
+  /** `path`: "/verify/otp/email" or "/verify/otp/password". */
+  verifyOtp(email: string, path: string, code: string): Promise<ResponseMap> {
+    return this.open("Error saat kirim otp : ", path, { email, code });
+  }
+
+  resetPass(email: string, code: string, password: string, passwordConfirm: string): Promise<ResponseMap> {
+    const body = { email, code, password, password_confirm: passwordConfirm };
+    return this.open("Error saat reset password : ", "/verify/password", body);
+  }
+
+  // Account (gated)
+
+  logout(): Promise<ResponseMap> {
+    const prefix = "Error saat logout: ";
+    return this.send({ prefix, method: "POST", path: "/users/logout", gated: true, handle: (r) => this.endSession(r) });
+  }
+
+  getFotoProfile(): Promise<ResponseMap> {
+    const prefix = "Error saat download profile : ";
+    return this.send({
+      prefix,
+      method: "POST",
+      path: "/users/profile/foto",
+      gated: true,
+      handle: (r) => this.keepFoto(r),
+    });
+  }
+
+  updateProfile(
+    emailNew: string,
+    namaLengkap: string,
+    jenisKelamin: string,
+    noTelpon: string,
+    passwordOld?: string | null,
+    password?: string | null,
+    passwordConfirm?: string | null,
+    foto?: ProfilePhoto | null,
+  ): Promise<ResponseMap> {
+    const form = () => {
+      const f = new FormData();
+      f.append("email_new", emailNew);
+      f.append("nama_lengkap", namaLengkap);
+      f.append("jenis_kelamin", jenisKelamin);
+      f.append("no_telpon", noTelpon);
+      if (passwordOld && password && passwordConfirm) {
+        f.append("password_old", passwordOld);
+        f.append("password", password);
+        f.append("password_confirm", passwordConfirm);
+      }
+      if (foto) f.append("foto", new Blob([foto], { type: "application/octet-stream" }), baseName(foto.name));
+      return f;
+    };
+    return this.send({
+      prefix: "Error saat update profile : ",
+      method: "POST",
+      path: "/users/profile/update",
+      gated: true,
+      body: form,
+      handle: async (r) => {
+        const map = decodeJsonObject(r, "utf-8");
+        if (r.status === 200) await this.jwtProvider.setJwt(textMember(map, "data"));
+        return map;
+      },
+    });
+  }
+
+  // Content
+
+  getDashboard = () => this.gated("Error saat get dashboard : ", "POST", "/dashboard");
+  getArtikel = () => this.gated("Error saat get artikel : ", "POST", "/artikel");
+  getArtikelDetail = (id: string) => this.gated("Error saat get detail artikel : ", "POST", `/artikel/${id}`);
+
+  getDisi = () => this.gated("Error saat get digital literasi : ", "GET", "/disi");
+  getDisiArtikel = () => this.gated("Error saat get artikel digital literasi : ", "GET", "/disi/artikel");
+  getDisiDetail = (id: string) => this.gated("Error saat get detail digital literasi : ", "GET", `/disi/${id}`);
+
+  getEmotal = () => this.gated("Error saat get emosi mental : ", "GET", "/emotal");
+  getEmotalArtikel = () => this.gated("Error saat get artikel emosi mental : ", "GET", "/emotal/artikel");
+  getEmotalDetail = (id: string) => this.gated("Error saat get detail emosi mental : ", "GET", `/emotal/${id}`);
+
+  getNutrisi = () => this.gated("Error saat get nutrisi : ", "GET", "/nutrisi");
+  getNutrisiArtikel = () => this.gated("Error saat get artikel nutrisi : ", "GET", "/nutrisi/artikel");
+  getNutrisiDetail = (id: string) => this.gated("Error saat get detail nutrisi : ", "GET", `/nutrisi/${id}`);
+
+  getPengasuhan = () => this.gated("Error saat get pengasuhan : ", "GET", "/pengasuhan");
+  getPengasuhanArtikel = () => this.gated("Error saat get artikel pengasuhan : ", "GET", "/pengasuhan/artikel");
+  getPengasuhanDetail = (id: string) => this.gated("Error saat get detail pengasuhan : ", "GET", `/pengasuhan/${id}`);
+
+  getKonsultasi = () => this.gated("Error getting konsultasi : ", "GET", "/konsultasi");
+
+  /** Adds "code" (the HTTP status) to every reply but a 200. */
+  getKonsultasiDetail(id: string): Promise<ResponseMap> {
+    return this.send({
+      prefix: "Error getting konsultasi : ",
+      method: "GET",
+      path: `/konsultasi/${id}`,
+      gated: true,
+      handle: (r) => {
+        const map = decodeMap(r);
+        if (r.status !== 200) map.code = r.status;
+        return map;
+      },
+    });
+  }
+
+  // Calendar
+
+  fetchAcara = () => this.gated("Error saat kirim fetch acara : ", "GET", "/kalender");
+
+  buatAcara(namaAcara: string, deskripsi: string, kategori: string, tanggal: string): Promise<ResponseMap> {
+    const body = { nama_acara: namaAcara, deskripsi, kategori, tanggal };
+    return this.gated("Error saat kirim tambah acara : ", "POST", "/kalender/tambah", body);
+  }
+
+  editAcara(idAcara: string, namaAcara: string, deskripsi: string, kategori: string, tanggal: string) {
+    const body = { id_acara: idAcara, nama_acara: namaAcara, deskripsi, kategori, tanggal };
+    return this.gated("Error saat kirim update acara : ", "PUT", "/kalender/update", body);
+  }
+
+  /** `ids`: one id, or several joined by "," without spaces. */
+  hapusAcara = (ids: string) =>
+    this.gated("Error saat kirim hapus acara : ", "DELETE", "/kalender/delete", { id_acara: ids });
+
+  // Session steps on the device
+
+  /** After a 200 login: store the token, replace the local event list, forget the last photo. */
+  private async startSession(reply: Reply): Promise<ResponseMap> {
+    const map = decodeMap(reply);
+    if (reply.status !== 200) return map;
+    await this.jwtProvider.setJwt(textMember(map, "data"));
+    await this.acara.init(this);
+    this.acara.removeAcara();
+    await clearPhotoCache();
+    await this.acara.fetchData(this);
+    return map;
+  }
+
+  /** After a 200 logout: drop the token, the local event list and the cached photo. */
+  private async endSession(reply: Reply): Promise<ResponseMap> {
+    const map = decodeMap(reply);
+    if (reply.status !== 200) return map;
+    if ((await this.jwtProvider.logout()) !== true) return { status: "error", message: "error logout !" };
+    await this.acara.init(this);
+    this.acara.removeAcara();
+    await clearPhotoCache();
+    return map;
+  }
+
+  /** A picture reply is kept as "foto.<ext>?cache=<ms>" in the photo cache folder. */
+  private async keepFoto(reply: Reply): Promise<ResponseMap> {
+    if (reply.status !== 200) return { ...decodeMap(reply), status_code: reply.status };
+    const type = reply.headers.get("content-type");
+    if (type === null) throw new TypeError("reply has no content-type");
+    if (type.includes("application/json")) return decodeMap(reply);
+    if (!type.includes("image")) return { status: "error", message: "random type" };
+    const docs = await getPlatform().getApplicationDocumentsDirectory();
+    const path = `${docs.path}${PROFILE_DIR}/foto.${FOTO_EXTENSIONS.get(type) ?? "jpg"}?cache=${Date.now()}`;
+    await docs.writeFile(`${path}.temp`, reply.body);
+    await docs.rename(`${path}.temp`, path);
+    return { status: "success", message: "get new foto", data: path };
+  }
+}
+
+function textMember(map: ResponseMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== "string") throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+/**
+ * Empties the photo cache folder (its files), so one person's photo never shows in another's
+ * session. A file that cannot be deleted is reported and the rest goes on.
+ */
+async function clearPhotoCache(): Promise<void> {
+  try {
+    const docs = await getPlatform().getApplicationDocumentsDirectory();
+    const dir = docs.path + PROFILE_DIR;
+    if (!(await docs.directoryExists(dir))) return;
+    for (const entry of await docs.list(dir)) {
+      if (entry.kind !== "file") continue;
+      try {
+        await docs.deleteFile(entry.path);
+        debugPrint(`Deleted file: ${entry.path}`);
+      } catch (e) {
+        debugPrint(`Error deleting file: ${entry.path}, error: ${describeError(e)}`);
+      }
+    }
+  } catch (e) {
+    debugPrint(`Error clearing profile photo cache: ${describeError(e)}`);
+  }
+}
