@@ -1,0 +1,158 @@
+// Throughput of the service against a bare Fastify route on the same event loop.
+// Prints requests per second and p99 latency of /dashboard, /kalender and the bare route, their
+// ratios, and the bare route's throughput while 16 logins (Argon2id) are in flight.
+// Run: npx tsx scripts/bench-server.ts [--duration=10] [--repeat=3]
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { createInterface } from "node:readline";
+import autocannon from "autocannon";
+import Fastify from "fastify";
+import { buildApp } from "../server/src/app";
+
+const arg = (name: string, fallback: number) => {
+  const hit = process.argv.find((a) => a.startsWith(`--${name}=`));
+  return hit ? Number(hit.split("=")[1]) : fallback;
+};
+
+// Child: the service and the bare route in one process, so logins compete with the bare route.
+async function serve(): Promise<void> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "nurtiva-bench-"));
+  const unlimited = { max: 1_000_000, timeWindow: 60_000 };
+  const app = await buildApp({
+    dataDir,
+    logger: false,
+    mailConsole: false,
+    rateLimits: { login: unlimited, codeRequest: unlimited, codeCheck: unlimited },
+  });
+  const bare = Fastify({ logger: false });
+  bare.get("/bare", async () => ({ status: "success", message: "ok" }));
+  const appUrl = await app.listen({ host: "127.0.0.1", port: 0 });
+  const bareUrl = await bare.listen({ host: "127.0.0.1", port: 0 });
+  process.stdout.write(`${JSON.stringify({ appUrl, bareUrl })}\n`);
+  process.once("SIGTERM", async () => {
+    await Promise.all([app.close(), bare.close()]);
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
+}
+
+async function post(url: string, body: unknown): Promise<{ status: number; data: unknown }> {
+  const res = await fetch(url, {
+    method: "POST",
+    headers: { "content-type": "application/json; charset=UTF-8" },
+    body: JSON.stringify(body),
+  });
+  const reply = (await res.json()) as { data?: unknown };
+  return { status: res.status, data: reply.data };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const duration = arg("duration", 10);
+  const repeat = arg("repeat", 1);
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", import.meta.filename, "--serve"], {
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const first = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout! }).once("line", resolve);
+    child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  const { appUrl, bareUrl } = JSON.parse(first) as { appUrl: string; bareUrl: string };
+  try {
+    const api = `${appUrl}/api/mobile`;
+    const email = "bench@contoh.id";
+    const password = "rahasia123";
+    await post(`${api}/users/register`, { email, nama_lengkap: "Bench", password, password_confirm: password });
+    const outbox = await fetch(`${appUrl}/dev/outbox/latest?email=${encodeURIComponent(email)}&purpose=email`);
+    const code = ((await outbox.json()) as { data: { code: string } }).data.code;
+    await post(`${api}/verify/otp/email`, { email, code });
+    const token = (await post(`${api}/users/login`, { email, password })).data as string;
+    const json = { authorization: token, "content-type": "application/json; charset=UTF-8" };
+    for (let i = 0; i < 20; i++) {
+      await fetch(`${api}/kalender/tambah`, {
+        method: "POST",
+        headers: json,
+        body: JSON.stringify({
+          nama_acara: `Acara ${i}`,
+          deskripsi: "Kunjungan rutin ke posyandu",
+          kategori: "umum",
+          tanggal: `2030-01-${String(i + 1).padStart(2, "0")} 09:00`,
+        }),
+      });
+    }
+
+    const connections = 10;
+    const run = async (url: string, method = "GET", headers: Record<string, string> = {}) => {
+      const result = await autocannon({ url, method, headers, connections, duration });
+      if (result.non2xx > 0 || result.errors > 0)
+        throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+      return { rps: result.requests.average, p99: result.latency.p99 };
+    };
+
+    // Keeps 16 logins in flight until stopped.
+    const loginLoad = () => {
+      let stop = false;
+      let done = 0;
+      const worker = async () => {
+        while (!stop) {
+          const reply = await post(`${api}/users/login`, { email, password });
+          if (reply.status !== 200) throw new Error(`login answered ${reply.status}`);
+          done++;
+        }
+      };
+      const workers = Array.from({ length: 16 }, worker);
+      return {
+        async end() {
+          stop = true;
+          await Promise.all(workers);
+          return done;
+        },
+      };
+    };
+
+    const rows: Record<string, { rps: number[]; p99: number[] }> = {};
+    const add = (name: string, r: { rps: number; p99: number }) => {
+      rows[name] ??= { rps: [], p99: [] };
+      rows[name].rps.push(r.rps);
+      rows[name].p99.push(r.p99);
+    };
+    const loginsPerSecond: number[] = [];
+    await run(`${bareUrl}/bare`); // warm-up
+    for (let i = 0; i < repeat; i++) {
+      add("bare route", await run(`${bareUrl}/bare`));
+      add("POST /dashboard", await run(`${api}/dashboard`, "POST", json));
+      add("GET /kalender", await run(`${api}/kalender`, "GET", { authorization: token }));
+      const load = loginLoad();
+      add("bare route + 16 logins", await run(`${bareUrl}/bare`));
+      loginsPerSecond.push((await load.end()) / duration);
+    }
+
+    const bare = median(rows["bare route"].rps);
+    console.log(`\n${duration} s per run, ${connections} connections, ${repeat} run(s), medians\n`);
+    console.log("route                      req/s      p99 ms   ratio to bare");
+    for (const [name, r] of Object.entries(rows)) {
+      const rps = median(r.rps);
+      console.log(
+        `${name.padEnd(26)} ${rps.toFixed(0).padStart(8)} ${median(r.p99).toFixed(1).padStart(10)}   ${(rps / bare).toFixed(2)}`,
+      );
+    }
+    console.log(`\nlogins completed during the login run: ${median(loginsPerSecond).toFixed(1)} per second`);
+    const dashRatio = median(rows["POST /dashboard"].rps) / bare;
+    const loginRatio = median(rows["bare route + 16 logins"].rps) / bare;
+    console.log(`goal /dashboard >= 0.50 of bare: ${dashRatio.toFixed(2)} ${dashRatio >= 0.5 ? "met" : "NOT met"}`);
+    console.log(
+      `goal bare with logins >= 0.80 of bare: ${loginRatio.toFixed(2)} ${loginRatio >= 0.8 ? "met" : "NOT met"}`,
+    );
+  } finally {
+    child.kill("SIGTERM");
+  }
+}
+
+if (process.argv.includes("--serve")) await serve();
+else await main();

@@ -1,0 +1,22 @@
+// Runs each benchmark script in turn; one that is missing is skipped, one that fails is reported.
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+
+const root = resolve(import.meta.dirname, "..");
+const scripts = ["scripts/bench-bundle.ts", "scripts/bench-acara.ts", "scripts/bench-server.ts"];
+let failed = 0;
+
+for (const script of scripts) {
+  if (!existsSync(resolve(root, script))) {
+    console.log(`== ${script}: missing, skipped`);
+    continue;
+  }
+  console.log(`== ${script}`);
+  const run = spawnSync(resolve(root, "node_modules/.bin/tsx"), [script], { cwd: root, stdio: "inherit" });
+  if (run.status !== 0) {
+    failed++;
+    console.log(`== ${script} failed (${run.signal ?? run.status})`);
+  }
+}
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,43 @@
+import { Check } from "lucide-react";
+import type { AlertArgs, AlertIcon } from "./custom_alert";
+import { argb } from "./custom_colors";
+import type { ScreenProps } from "./navigator_host";
+import "./custom_alert_view.css";
+
+const okeColor = 0xffcba466;
+
+function AlertGlyph({ icon, color }: { icon: AlertIcon; color: string }) {
+  if (icon === "check") return <Check size={40} color="#ffffff" strokeWidth={3} aria-hidden="true" />;
+  // The filled error mark: a white disc with the exclamation cut in the circle's colour.
+  return (
+    <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx={12} cy={12} r={10} fill="#ffffff" />
+      <path d="M11 7h2v6h-2zM11 15h2v2h-2z" fill={color} />
+    </svg>
+  );
+}
+
+/** The view of `CostumAlert.show`: a card under an icon circle that overlaps its top edge. */
+export function CostumAlertView({ context, args }: ScreenProps) {
+  const { message, title, icon, color } = args as AlertArgs;
+  const circle = argb(color);
+  const close = () => {
+    context.navigator.remove(context.route);
+  };
+  return (
+    <div className="costum-alert" role="alertdialog" aria-label={title}>
+      <div className="costum-alert-card">
+        <div className="costum-alert-title">{title}</div>
+        <div className="costum-alert-message">{message}</div>
+        <div className="costum-alert-actions">
+          <button type="button" className="costum-alert-oke" style={{ color: argb(okeColor) }} onClick={close}>
+            OKE
+          </button>
+        </div>
+      </div>
+      <div className="costum-alert-circle" style={{ background: circle }}>
+        <AlertGlyph icon={icon} color={circle} />
+      </div>
+    </div>
+  );
+}

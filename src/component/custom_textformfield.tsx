@@ -1,0 +1,92 @@
+import { Check, Eye, EyeOff, Pencil } from "lucide-react";
+import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { argb, customColor } from "./custom_colors";
+import { CustomTextFieldState } from "./custom_textformfield_state";
+import type { TextController } from "./text_controller";
+import "./custom_textformfield.css";
+
+export { _passwordValidator } from "./custom_textformfield_state";
+
+export interface CustomTextFieldWidgetProps {
+  readonly label: string;
+  /** Written into the controller once, when the field starts. */
+  readonly initialText?: string;
+  /** Every caller asks for the plain-text keyboard; the field always uses it. */
+  readonly keyboardType?: "text";
+  /** Owned by the field from now on; released when the field goes. */
+  readonly controller: TextController;
+  readonly isPassword?: boolean;
+  readonly prefixIcon?: ReactNode;
+}
+
+/** The profile page's labelled field: locked until the pencil is tapped; a password field hides its text. */
+export function CustomTextFieldWidget({
+  label,
+  initialText,
+  controller,
+  isPassword = false,
+  prefixIcon,
+}: CustomTextFieldWidgetProps) {
+  const input = useRef<HTMLInputElement>(null);
+  const [field] = useState(() => new CustomTextFieldState(controller, initialText));
+  field.blur = () => input.current?.blur();
+  useSyncExternalStore(field.subscribe, field.getSnapshot);
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [focused, setFocused] = useState(false);
+  const id = useId();
+  useEffect(() => {
+    field.start();
+    return () => field.dispose();
+  }, [field]);
+  const primary = argb(customColor.primaryColors);
+  return (
+    <div className="ctf" style={{ "--ctf-primary": primary } as CSSProperties}>
+      <label htmlFor={id} className="ctf-label" style={{ color: focused ? primary : "#000000" }}>
+        {label}
+      </label>
+      <div className="ctf-box" data-focused={focused ? "" : undefined}>
+        {prefixIcon ? <span className="ctf-prefix">{prefixIcon}</span> : null}
+        <input
+          ref={input}
+          id={id}
+          className="ctf-input"
+          type={field.hidden(isPassword) ? "password" : "text"}
+          readOnly={!field.editing}
+          value={text}
+          onChange={(e) => {
+            controller.text = e.target.value;
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+        <span className="ctf-controls" onClick={isPassword ? () => field._toggleObscureText() : undefined}>
+          {isPassword ? (
+            <button
+              type="button"
+              className="ctf-icon ctf-eye"
+              aria-label={field.obscured ? "Tampilkan kata sandi" : "Sembunyikan kata sandi"}
+              onClick={(e) => {
+                e.stopPropagation();
+                field._toggleObscureText();
+              }}
+            >
+              {field.obscured ? <EyeOff size={22} aria-hidden="true" /> : <Eye size={22} aria-hidden="true" />}
+            </button>
+          ) : null}
+          <button
+            type="button"
+            className="ctf-icon ctf-edit"
+            aria-label={field.editing ? `Selesai ubah ${label}` : `Ubah ${label}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              field._toggleEditing();
+              if (field.editing) input.current?.focus();
+            }}
+          >
+            {field.editing ? <Check size={22} aria-hidden="true" /> : <Pencil size={22} aria-hidden="true" />}
+          </button>
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useEffect, useState } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { CustomLoading } from "./custom_loading";
+import { pageMove, platformRoute } from "./custom_pagemove";
+import { Navigator } from "./navigator";
+import { NavigatorHost, type RouteRegistry, type ScreenProps } from "./navigator_host";
+
+const lifecycle: string[] = [];
+
+function Counter({ context }: ScreenProps) {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    lifecycle.push(`mount ${context.route.name}`);
+    return () => void lifecycle.push(`unmount ${context.route.name}`);
+  }, [context]);
+  return (
+    <button type="button" onClick={() => setCount((c) => c + 1)}>
+      {context.route.name} {count}
+    </button>
+  );
+}
+
+function Dialog({ context }: ScreenProps) {
+  return <p>dialog over {context.navigator.getSnapshot()[0].name}</p>;
+}
+
+const routes: RouteRegistry = { A: Counter, B: Counter, C: Counter, Dialog, CustomLoading: Dialog };
+
+function host(first = "A") {
+  const navigator = new Navigator({ name: first, transition: "none" });
+  render(<NavigatorHost navigator={navigator} routes={routes} history={false} />);
+  return navigator;
+}
+
+const routeOf = (name: string) => document.querySelector(`[data-route="${name}"]`);
+
+afterEach(() => {
+  cleanup();
+  lifecycle.length = 0;
+});
+
+describe("NavigatorHost", () => {
+  it("keeps the page beneath mounted with its state, and unmounts a popped page after its exit", async () => {
+    const nav = host();
+    fireEvent.click(screen.getByText("A 0"));
+    act(() => void nav.push(pageMove.movepage("B")));
+    expect(routeOf("B")?.getAttribute("data-phase")).toBe("enter");
+    await waitFor(() => expect(routeOf("A")?.hasAttribute("data-covered")).toBe(true));
+    expect(routeOf("A")?.hasAttribute("inert")).toBe(true);
+
+    act(() => void nav.pop());
+    // Closing a pageMove route shows the centred progress indicator while it fades out.
+    expect(routeOf("B")?.getAttribute("data-phase")).toBe("exit");
+    expect(routeOf("B")?.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(routeOf("A")?.hasAttribute("data-covered")).toBe(false);
+    await waitFor(() => expect(routeOf("B")).toBeNull());
+    expect(screen.getByText("A 1")).toBeTruthy();
+    expect(lifecycle).toEqual(["mount A", "mount B", "unmount B"]);
+  });
+
+  it("opening a pageMove route shows no progress indicator", () => {
+    const nav = host();
+    act(() => void nav.push(pageMove.movepage("B")));
+    expect(routeOf("B")?.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
+  it("holds a replaced page beneath the incoming one until it has arrived", async () => {
+    const nav = host();
+    act(() => void nav.pushReplacement(platformRoute("C")));
+    expect(routeOf("A")?.getAttribute("data-phase")).toBe("replaced");
+    expect(routeOf("C")?.getAttribute("data-phase")).toBe("enter");
+    await waitFor(() => expect(routeOf("A")).toBeNull());
+    expect(routeOf("C")?.getAttribute("data-phase")).toBe("idle");
+    expect(lifecycle).toEqual(["mount A", "mount C", "unmount A"]);
+  });
+
+  it.each([
+    [true, ["A"]],
+    [false, ["A", "Dialog"]],
+  ])("a tap on the barrier (dismissible: %s) leaves %j", async (barrierDismissible, after) => {
+    const nav = host();
+    act(() => void nav.push({ name: "Dialog", transition: "dialog", dialog: { barrierDismissible } }));
+    expect(screen.getByText("dialog over A")).toBeTruthy();
+    await waitFor(() => expect(routeOf("Dialog")?.getAttribute("data-phase")).toBe("idle"));
+    expect(routeOf("A")?.hasAttribute("data-covered")).toBe(false);
+    const barrier = routeOf("Dialog")!.querySelector(".nav-barrier")!;
+    fireEvent.click(barrier);
+    fireEvent.click(barrier); // a second tap on a leaving dialog must not close the page beneath
+    expect(nav.getSnapshot().map((r) => r.name)).toEqual(after);
+  });
+
+  it("draws the loading overlay as a dialog that its barrier does not close", () => {
+    const nav = host();
+    act(() => CustomLoading.showLoading(nav.contextFor(nav.top!)));
+    fireEvent.click(routeOf("CustomLoading")!.querySelector(".nav-barrier")!);
+    expect(nav.getSnapshot().map((r) => r.name)).toEqual(["A", "CustomLoading"]);
+    act(() => CustomLoading.closeLoading(nav.contextFor(nav.top!)));
+    expect(nav.getSnapshot().map((r) => r.name)).toEqual(["A"]);
+  });
+});

@@ -1,0 +1,66 @@
+import type { ScreenContext } from "./navigator";
+
+export type StateListener = () => void;
+
+/**
+ * Base of the plain screen states: holds the data a view draws, redraws through `setState`,
+ * and knows whether its screen is still shown. No React here, so states run in Node tests.
+ */
+export abstract class ScreenState {
+  private listeners = new Set<StateListener>();
+  private version = 0;
+  private disposed = false;
+  private started = false;
+
+  constructor(readonly context: ScreenContext) {}
+
+  /** True while the route is on the stack and the view has not been disposed. */
+  get mounted(): boolean {
+    return !this.disposed && this.context.mounted;
+  }
+
+  /** A context whose `mounted` also follows this state's own life (tab pages share their shell's route). */
+  get ownContext(): ScreenContext {
+    const state = this;
+    return {
+      navigator: this.context.navigator,
+      route: this.context.route,
+      get mounted() {
+        return state.mounted;
+      },
+    };
+  }
+
+  /** The start hook; runs once. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.initState();
+  }
+
+  protected initState(): void {}
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.onDispose();
+    this.listeners.clear();
+  }
+
+  protected onDispose(): void {}
+
+  /** Applies a change and asks the view to redraw; skipped once the screen is gone. */
+  protected setState(change?: () => void): void {
+    if (this.disposed) return;
+    change?.();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: StateListener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): number => this.version;
+}

@@ -1,0 +1,49 @@
+// Screen names → views. Routes are data (a name and its arguments), so screen states and
+// services can push them without React; the navigator host looks the names up here.
+// Screens other than the splash load on demand: `lazyScreen(() => import("./pages/x"), (m) => m.X)`.
+import { CostumAlertView } from "./component/custom_alert_view";
+import { CustomLoadingView } from "./component/custom_loading_view";
+import { PopupScreen } from "./component/custom_popupscreen";
+import { lazyScreen } from "./component/lazy_screen";
+import type { RouteRegistry } from "./component/navigator_host";
+import { WelcomeScreenLazy } from "./pages/onboarding_assets";
+import { PlaceholderScreen } from "./pages/placeholder_screen";
+import { SplashScreen } from "./pages/splash_screen";
+
+export const routes: RouteRegistry = {
+  SplashScreen,
+  WelcomeScreen: WelcomeScreenLazy,
+  LoginScreen: lazyScreen(
+    () => import("./pages/login_screen"),
+    (m) => m.LoginScreen,
+  ),
+  RegisterScreen: lazyScreen(
+    () => import("./pages/register_screen"),
+    (m) => m.RegisterScreen,
+  ),
+  OTPScreen: lazyScreen(
+    () => import("./pages/pages_auth"),
+    (m) => m.OTPScreen,
+  ),
+  Lupakatasandi: lazyScreen(
+    () => import("./pages/pages_auth"),
+    (m) => m.Lupakatasandi,
+  ),
+  GaPassScreen: lazyScreen(
+    () => import("./pages/pages_auth"),
+    (m) => m.GaPassScreen,
+  ),
+  BottomNav: lazyScreen(
+    () => import("./pages/bottom_nav"),
+    (m) => m.BottomNav,
+  ),
+  // Pushed by the dashboard; each shows its name until its own screen is built.
+  EdukasiMenu: PlaceholderScreen,
+  AksiMenu: PlaceholderScreen,
+  Konsultasi: PlaceholderScreen,
+  BerandaLihatarticles: PlaceholderScreen,
+  DetailArtikel: PlaceholderScreen,
+  PopupScreen,
+  CostumAlert: CostumAlertView,
+  CustomLoading: CustomLoadingView,
+};
