@@ -1,0 +1,30 @@
+export type PasswordStrength = "Rendah" | "Sedang" | "Kuat";
+
+const asciiDigit = /[0-9]/;
+const asciiLetter = /[A-Za-z]/;
+
+export class RegisterController {
+  /** Strength word of a password; lengths count UTF-16 code units, nothing is trimmed. */
+  evaluatePasswordStrength(password: string): PasswordStrength {
+    if (password.length < 8) return "Rendah";
+    const digit = asciiDigit.test(password);
+    const letter = asciiLetter.test(password);
+    if (digit && letter) return "Kuat";
+    if (digit || letter) return "Sedang";
+    return "Rendah";
+  }
+}
+
+/** Colour (ARGB) and bar length of each strength word. */
+export const strengthStyle: Record<PasswordStrength, { color: number; bar: number }> = {
+  Kuat: { color: 0xff4caf50, bar: 100 },
+  Sedang: { color: 0xffff9800, bar: 50 },
+  Rendah: { color: 0xfff44336, bar: 25 },
+};
+
+/** The e-mail pattern shared by registration and the profile page, matched on the whole text. */
+export const emailPattern = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+
+export function isValidEmail(text: string): boolean {
+  return emailPattern.test(text);
+}

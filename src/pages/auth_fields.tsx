@@ -1,0 +1,173 @@
+import { Eye, EyeOff } from "lucide-react";
+import { type CSSProperties, type ReactNode, useEffect, useId, useState } from "react";
+import { asset } from "../component/assets";
+import { argb, customColor, white } from "../component/custom_colors";
+import { customText, textStyle } from "../component/custom_text";
+import "./auth_screens.css";
+
+const primary = customColor.primaryColors;
+
+/** The logical width of the screen, followed on resize. */
+export function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return width;
+}
+
+/** Font size of the bottom link rows: 12 below 400, 13 below 600, else 16. */
+export function linkFontSize(width: number): number {
+  if (width < 400) return 12;
+  if (width < 600) return 13;
+  return 16;
+}
+
+export function AuthScreen({ children }: { children: ReactNode }) {
+  return (
+    <div className="auth-screen">
+      {/* A form so that browsers treat the fields as one sign-in form; the buttons never submit it. */}
+      <form className="auth-body" noValidate onSubmit={(e) => e.preventDefault()}>
+        {children}
+      </form>
+    </div>
+  );
+}
+
+export const Gap = ({ h }: { h: number }) => <div style={{ height: h, flex: "none" }} />;
+
+/** The app's picture; a tap runs `onTap` when given. */
+export function AuthPicture({ onTap }: { onTap?: () => void }) {
+  const img = <img src={asset("education_login.png")} alt="" width={150} height={150} />;
+  if (!onTap) return <div className="auth-picture">{img}</div>;
+  return (
+    <button type="button" className="auth-picture" aria-label="Nurtiva" onClick={onTap}>
+      {img}
+    </button>
+  );
+}
+
+export function Heading({ children, size = 20 }: { children: ReactNode; size?: number }) {
+  return (
+    <h1 className="auth-centre" style={customText.Poppins_SemiBold(size, primary, 800)}>
+      {children}
+    </h1>
+  );
+}
+
+export interface AuthFieldProps {
+  readonly caption?: string;
+  readonly placeholder: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** A password field: hidden unless `shown`, with an eye button that runs `onToggle`. */
+  readonly password?: { readonly shown: boolean; readonly onToggle: () => void };
+  readonly type?: "text" | "email";
+}
+
+/** A caption over a one-line field with a blue outline; the placeholder never floats. */
+export function AuthField({ caption, placeholder, value, onChange, password, type = "text" }: AuthFieldProps) {
+  const id = useId();
+  const style = {
+    ...customText.Poppins_SemiBold(16, primary, 400),
+    "--auth-border": argb(primary),
+  } as CSSProperties;
+  return (
+    <>
+      {caption ? (
+        <>
+          <label htmlFor={id} className="auth-caption" style={customText.Poppins_SemiBold(16, primary, 400)}>
+            {caption}
+          </label>
+          <Gap h={5} />
+        </>
+      ) : null}
+      <div className="auth-field">
+        <input
+          id={id}
+          className="auth-input"
+          style={style}
+          type={password && !password.shown ? "password" : type}
+          placeholder={placeholder}
+          aria-label={caption ? undefined : placeholder}
+          value={value}
+          autoComplete="off"
+          spellCheck={false}
+          data-eye={password ? "" : undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        {password ? (
+          <button
+            type="button"
+            className="auth-eye"
+            aria-label={password.shown ? "Sembunyikan kata sandi" : "Tampilkan kata sandi"}
+            onClick={password.onToggle}
+          >
+            {password.shown ? (
+              <Eye color="#000000" aria-hidden="true" />
+            ) : (
+              <EyeOff color="#000000" aria-hidden="true" />
+            )}
+          </button>
+        ) : null}
+      </div>
+    </>
+  );
+}
+
+/** The full-width filled action button. */
+export function FilledButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="auth-filled-button"
+      style={{ background: argb(primary), ...customText.Poppins_SemiBold(18, white, 600) }}
+      onClick={onPress}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** "text + link" row at the bottom of the account screens, sized by the screen width. */
+export function LinkRow({
+  text,
+  link,
+  onLink,
+  widthShare,
+}: {
+  text: string;
+  link: string;
+  onLink: () => void;
+  widthShare: number;
+}) {
+  const size = linkFontSize(useScreenWidth());
+  return (
+    <div className="auth-link-row" style={{ width: `${widthShare * 100}%` }}>
+      <span style={customText.Poppins_SemiBold(size, 0x71000000, 700)}>{text}</span>
+      <button
+        type="button"
+        className="auth-text-button"
+        style={customText.Poppins_SemiBold(size, primary, 700)}
+        onClick={onLink}
+      >
+        {link}
+      </button>
+    </div>
+  );
+}
+
+export function TextButton({ label, onPress, style }: { label: string; onPress: () => void; style?: CSSProperties }) {
+  return (
+    <button
+      type="button"
+      className="auth-text-button"
+      style={style ?? textStyle("Poppins", 14, primary, 700)}
+      onClick={onPress}
+    >
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,110 @@
+import { pageMove } from "../component/custom_pagemove";
+import type { ScreenContext } from "../component/navigator";
+import { ScreenState } from "../component/screen_state";
+import { isValidEmail, type PasswordStrength, RegisterController } from "../controller/controller_register";
+import { debugPrint } from "../platform/debug";
+import { ApiService } from "../utils/ApiService";
+import { type AccountApi, alertError, errorText, parseIsoDateTime, textOf, withLoading } from "./auth_common";
+import type { OtpRequest } from "./otp_screen_state";
+
+const lower = "gagal mendaftar!";
+const upper = "Gagal mendaftar!";
+const debugPrefix = "Error during registration: ";
+
+/** The checks of "Daftar", in order; the first that fails gives the alert. */
+const checks: ReadonlyArray<{
+  fails: (s: RegisterScreenState) => boolean;
+  message: string;
+  title: string;
+}> = [
+  { fails: (s) => s.email === "", message: "Email tidak boleh kosong !", title: lower },
+  { fails: (s) => !isValidEmail(s.email), message: "Email tidak valid!", title: upper },
+  { fails: (s) => s.namaLengkap === "", message: "Nama Lengkap tidak boleh kosong !", title: lower },
+  { fails: (s) => s.password === "", message: "Kata sandi tidak boleh kosong !", title: lower },
+  { fails: (s) => s.password.length < 8, message: "Kata sandi harus terdiri dari minimal 8 karakter !", title: upper },
+  { fails: (s) => !/[0-9]/.test(s.password), message: "Kata sandi harus mengandung minimal 1 angka!", title: upper },
+  { fails: (s) => s.repeat === "", message: "Ulangi kata sandi tidak boleh kosong !", title: lower },
+  {
+    fails: (s) => s.password !== s.repeat,
+    message: "Kata sandi dan Ulangi kata sandi tidak sesuai !",
+    title: lower,
+  },
+];
+
+export class RegisterScreenState extends ScreenState {
+  email = "";
+  namaLengkap = "";
+  password = "";
+  repeat = "";
+  passwordShown = false;
+  repeatShown = false;
+  passwordStrength: PasswordStrength = "Rendah";
+  readonly evaluator = new RegisterController();
+
+  constructor(
+    context: ScreenContext,
+    private readonly api: Pick<AccountApi, "register"> = new ApiService(),
+  ) {
+    super(context);
+  }
+
+  setEmail(text: string): void {
+    this.setState(() => {
+      this.email = text;
+    });
+  }
+
+  setNamaLengkap(text: string): void {
+    this.setState(() => {
+      this.namaLengkap = text;
+    });
+  }
+
+  setPassword(text: string): void {
+    this.setState(() => {
+      this.password = text;
+      this.passwordStrength = this.evaluator.evaluatePasswordStrength(text);
+    });
+  }
+
+  setRepeat(text: string): void {
+    this.setState(() => {
+      this.repeat = text;
+    });
+  }
+
+  togglePasswordShown(): void {
+    this.setState(() => {
+      this.passwordShown = !this.passwordShown;
+    });
+  }
+
+  toggleRepeatShown(): void {
+    this.setState(() => {
+      this.repeatShown = !this.repeatShown;
+    });
+  }
+
+  toLogin(): void {
+    void this.context.navigator.pushReplacement(pageMove.movepage("LoginScreen"));
+  }
+
+  async _register(): Promise<void> {
+    const context = this.context;
+    const failed = checks.find((c) => c.fails(this));
+    if (failed) return alertError(context, failed.message, failed.title);
+    const email = this.email;
+    const answer = await withLoading(context, debugPrefix, () =>
+      this.api.register(email, this.namaLengkap, this.password, this.repeat),
+    );
+    if (answer === undefined) return;
+    if (answer.status !== "success") return alertError(context, textOf(answer.message), lower);
+    try {
+      const data = answer.data as Record<string, unknown> | undefined;
+      const otpRequest: OtpRequest = { email, waktu: parseIsoDateTime(data?.waktu), cond: "email" };
+      void context.navigator.pushReplacement(pageMove.movepage("OTPScreen", otpRequest));
+    } catch (error) {
+      debugPrint(debugPrefix + errorText(error));
+    }
+  }
+}
