@@ -1,4 +1,4 @@
-import { Check } from "lucide-react";
+import { Check, CircleAlert } from "lucide-react";
 import type { AlertArgs, AlertIcon } from "./custom_alert";
 import { argb } from "./custom_colors";
 import type { ScreenProps } from "./navigator_host";
@@ -8,13 +8,8 @@ const okeColor = 0xffcba466;
 
 function AlertGlyph({ icon, color }: { icon: AlertIcon; color: string }) {
   if (icon === "check") return <Check size={40} color="#ffffff" strokeWidth={3} aria-hidden="true" />;
-  // The filled error mark: a white disc with the exclamation cut in the circle's colour.
-  return (
-    <svg width={40} height={40} viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx={12} cy={12} r={10} fill="#ffffff" />
-      <path d="M11 7h2v6h-2zM11 15h2v2h-2z" fill={color} />
-    </svg>
-  );
+  // The filled error mark: a white disc whose exclamation (and rim) take the circle's colour.
+  return <CircleAlert size={40} color={color} fill="#ffffff" strokeWidth={2.5} aria-hidden="true" />;
 }
 
 /** The view of `CostumAlert.show`: a card under an icon circle that overlaps its top edge. */
