@@ -1,0 +1,154 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import rateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { DevIdentityProvider, GoogleVerifier } from "./auth/google";
+import { OtpService } from "./auth/otp";
+import { loadSecret, TokenService } from "./auth/tokens";
+import { DEV_GOOGLE_CLIENT_ID, resolveConfig, type ServerConfig } from "./config";
+import type { AppContext } from "./context";
+import { openDatabase } from "./db/index";
+import { seedContent } from "./db/seed";
+import { HttpError } from "./http";
+import { createMailer } from "./mail/index";
+import { msg } from "./messages";
+import { clientRoutes, notFoundHandler } from "./routes/client";
+import { contentRoutes } from "./routes/content";
+import { devRoutes } from "./routes/dev";
+import { imgRoutes } from "./routes/img";
+import { kalenderRoutes } from "./routes/kalender";
+import { konsultasiRoutes } from "./routes/konsultasi";
+import { usersRoutes } from "./routes/users";
+import { verifyRoutes } from "./routes/verify";
+import { registerSecurityHeaders } from "./security";
+
+const JSON_BODY_LIMIT = 64 * 1024;
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** Short Indonesian text for a schema refusal: which field is missing, mistyped or unknown. */
+function validationMessage(issues: ValidationIssue[]): string {
+  const first = issues[0];
+  if (!first) return msg.badRequest;
+  const field = first.instancePath.replace(/^\//, "").replaceAll("/", ".");
+  if (first.keyword === "required") return msg.fieldRequired(String(first.params.missingProperty));
+  if (first.keyword === "additionalProperties") return msg.fieldUnknown(String(first.params.additionalProperty));
+  if (first.keyword === "maxLength" && field) return msg.fieldType(field);
+  return field ? msg.fieldType(field) : msg.badRequest;
+}
+
+const clientErrorTexts: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: msg.badJson,
+  FST_ERR_CTP_EMPTY_JSON_BODY: msg.badJson,
+  FST_ERR_CTP_BODY_TOO_LARGE: msg.tooLarge,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: msg.unsupportedType,
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: msg.badRequest,
+  FST_REQ_FILE_TOO_LARGE: msg.photoTooLarge,
+  FST_FILES_LIMIT: msg.tooLarge,
+  FST_PARTS_LIMIT: msg.tooLarge,
+  FST_FIELDS_LIMIT: msg.tooLarge,
+  FST_PROTO_VIOLATION: msg.badRequest,
+  FST_INVALID_MULTIPART_CONTENT_TYPE: msg.notMultipart,
+};
+
+/** Builds the whole service; the caller listens (or injects) and closes it. */
+export async function buildApp(options: ServerConfig): Promise<FastifyInstance> {
+  const config = resolveConfig(options);
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const uploadsDir = path.join(config.dataDir, "uploads");
+  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 });
+
+  const app = Fastify({
+    logger: config.logger,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: config.trustProxy,
+    // Wrong types are refused, not coerced; unknown members are refused, not dropped.
+    // A path that is not valid percent-encoding never reaches a route.
+    frameworkErrors: (_error, _request, reply) =>
+      (reply as unknown as FastifyReply).code(400).send({ status: "error", message: msg.badRequest }),
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  const db = await openDatabase(config.dataDir);
+  app.addHook("onClose", async () => {
+    await db.destroy();
+  });
+  try {
+    await seedContent(db, config.contentDir, {
+      info: (line) => app.log.info(line),
+      warn: (line) => app.log.warn(line),
+    });
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const secret = loadSecret(config.dataDir, config.jwtSecret);
+  const devIdp = config.production
+    ? undefined
+    : new DevIdentityProvider(config.googleClientId ?? DEV_GOOGLE_CLIENT_ID, config.now);
+  const { mailer, outbox } = createMailer(config);
+  app.addHook("onClose", async () => mailer.close());
+  const ctx: AppContext = {
+    config,
+    db,
+    tokens: new TokenService(db, secret, config.tokenTtlSeconds, config.now),
+    otp: new OtpService(db, secret, config.otpTtlSeconds, config.now),
+    mailer,
+    outbox,
+    google: new GoogleVerifier(config.googleClientId, config.now, devIdp),
+    devIdp,
+    uploadsDir,
+  };
+
+  // Set before any plugin so that every context (and callNotFound) inherits it.
+  app.setNotFoundHandler(notFoundHandler(config.clientDir));
+
+  // An empty body with a JSON content type (the app's body-less POSTs) parses as no body.
+  const jsonParser = app.getDefaultJsonParser("error", "error");
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (request, body, done) => {
+    if (body === "") return done(null, undefined);
+    jsonParser(request, body as string, done);
+  });
+
+  const realGoogle = Boolean(config.googleClientId && config.googleClientId !== DEV_GOOGLE_CLIENT_ID);
+  registerSecurityHeaders(app, { googleOrigins: realGoogle ? ["https://accounts.google.com"] : [] });
+  await app.register(rateLimit, { global: false });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ status: "error", message: error.message });
+    }
+    if (error.validation) {
+      return reply.code(400).send({ status: "error", message: validationMessage(error.validation) });
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send({ status: "error", message: msg.tooMany });
+    if (status >= 400 && status < 500) {
+      const message = clientErrorTexts[error.code] ?? (status === 413 ? msg.tooLarge : msg.badRequest);
+      return reply.code(status).send({ status: "error", message });
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send({ status: "error", message: msg.serverError });
+  });
+
+  const api = "/api/mobile";
+  await app.register(usersRoutes, { prefix: api, ctx });
+  await app.register(verifyRoutes, { prefix: api, ctx });
+  await app.register(contentRoutes, { prefix: api, ctx });
+  await app.register(konsultasiRoutes, { prefix: api, ctx });
+  await app.register(kalenderRoutes, { prefix: api, ctx });
+  await app.register(imgRoutes, { prefix: "/img", ctx });
+  if (!config.production) {
+    await app.register(devRoutes, { prefix: "/dev", ctx });
+    // The app may also reach the development services under its API root.
+    await app.register(devRoutes, { prefix: `${api}/dev`, ctx });
+  }
+  await app.register(clientRoutes, { ctx });
+  return app;
+}

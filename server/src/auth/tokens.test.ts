@@ -1,0 +1,126 @@
+import { statSync } from "node:fs";
+import path from "node:path";
+import { decodeJwt, SignJWT } from "jose";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fakeClock, startTestServer, type TestServer } from "../testing";
+
+const secret = "rahasia-uji-yang-panjangnya-lebih-dari-32-byte";
+const clock = fakeClock();
+let server: TestServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ jwtSecret: secret, tokenTtlSeconds: 3600, now: clock.now });
+  token = await server.createUser("token@contoh.id");
+});
+afterAll(() => server.close());
+
+const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString("base64url");
+const sign = (claims: Record<string, unknown>, key = secret, alg = "HS256") =>
+  new SignJWT(claims).setProtectedHeader({ alg }).sign(new TextEncoder().encode(key));
+
+describe("session tokens", () => {
+  it("carries the profile, expiry, issue time and an id, and is accepted raw or with Bearer", async () => {
+    const claims = decodeJwt(token);
+    expect(claims.exp! - claims.iat!).toBe(3600);
+    expect(claims.iat).toBe(Math.floor(clock.now().getTime() / 1000));
+    for (const header of [token, `Bearer ${token}`]) {
+      expect((await server.api("/kalender", { method: "GET", token: header })).status).toBe(200);
+    }
+  });
+
+  it("refuses every bad token with 401 and a message containing login", async () => {
+    const claims = decodeJwt(token);
+    const [head, body] = token.split(".");
+    const cases: [string, () => Promise<string | undefined>][] = [
+      ["no header", async () => undefined],
+      ["empty header", async () => ""],
+      ["only the scheme word", async () => "Bearer "],
+      ["malformed", async () => "bukan.sebuah.token"],
+      ["two parts", async () => `${head}.${body}`],
+      ["algorithm none", async () => `${b64({ alg: "none", typ: "JWT" })}.${body}.`],
+      ["wrong key", () => sign(claims, "kunci-lain-yang-juga-cukup-panjang-sekali")],
+      ["another HMAC algorithm", () => sign(claims, secret, "HS512")],
+      ["tampered payload", async () => `${head}.${b64({ ...claims, sub: "999" })}.${token.split(".")[2]}`],
+      ["no token id", () => sign({ ...claims, jti: undefined })],
+      ["no expiry", () => sign({ ...claims, exp: undefined })],
+      ["unknown user", () => sign({ ...claims, sub: "999" })],
+      ["old token version", () => sign({ ...claims, ver: 7 })],
+      ["expired", () => sign({ ...claims, exp: Math.floor(clock.now().getTime() / 1000) - 1 })],
+    ];
+    for (const [name, make] of cases) {
+      const reply = await server.api("/kalender", { method: "GET", token: await make() });
+      expect([name, reply.status, reply.body.status]).toEqual([name, 401, "error"]);
+      expect(reply.body.message).toContain("login");
+    }
+    // the genuine token still works after all that
+    expect((await server.api("/kalender", { method: "GET", token })).status).toBe(200);
+  });
+
+  it("expires by the service's clock", async () => {
+    const short = await server.createUser("singkat@contoh.id");
+    clock.advance(3_599_000);
+    expect((await server.api("/dashboard", { token: short })).status).toBe(200);
+    clock.advance(1_000);
+    const reply = await server.api("/dashboard", { token: short });
+    expect([reply.status, reply.body.message]).toEqual([401, "Sesi berakhir, silakan login kembali"]);
+  });
+
+  it("is revoked by logout, other sessions of the user stay", async () => {
+    const email = "cabut@contoh.id";
+    const first = await server.createUser(email);
+    const second = (await server.api("/users/login", { body: { email, password: "rahasia123" } })).body.data;
+    expect((await server.api("/users/logout", { token: first })).status).toBe(200);
+    expect((await server.api("/users/logout", { token: first })).status).toBe(401);
+    expect((await server.api("/dashboard", { token: first })).status).toBe(401);
+    expect((await server.api("/dashboard", { token: second })).status).toBe(200);
+  });
+});
+
+describe("signing secret", () => {
+  it("is generated once into the data folder, readable by the owner only, and survives a restart", async () => {
+    const own = await startTestServer();
+    try {
+      const file = path.join(own.dataDir, "jwt-secret");
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      const session = await own.createUser("rahasia@contoh.id");
+      await own.app.close();
+      const again = await startTestServer({ dataDir: own.dataDir });
+      try {
+        expect((await again.api("/dashboard", { token: session })).status).toBe(200);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      await own.close().catch(() => {});
+    }
+  });
+
+  it("refuses a configured secret shorter than 32 bytes", async () => {
+    await expect(startTestServer({ jwtSecret: "pendek" })).rejects.toThrow(/32 bytes/);
+  });
+});
+
+describe("session checks", () => {
+  it("notice a revocation or a password change made outside this process within a second", async () => {
+    const email = "luar@contoh.id";
+    const session = await server.createUser(email);
+    expect((await server.api("/dashboard", { token: session })).status).toBe(200);
+    const jti = decodeJwt(session).jti!;
+    const { default: SQLite } = await import("better-sqlite3");
+    const other = new SQLite(path.join(server.dataDir, "nurtiva.sqlite"));
+    try {
+      other.prepare("insert into revoked_tokens (jti, expires_at) values (?, ?)").run(jti, Date.now() + 3_600_000);
+      clock.advance(1_000);
+      expect((await server.api("/dashboard", { token: session })).status).toBe(401);
+
+      const second = (await server.api("/users/login", { body: { email, password: "rahasia123" } })).body.data;
+      expect((await server.api("/dashboard", { token: second })).status).toBe(200);
+      other.prepare("update users set token_version = token_version + 1 where email = ?").run(email);
+      clock.advance(1_000);
+      expect((await server.api("/dashboard", { token: second })).status).toBe(401);
+    } finally {
+      other.close();
+    }
+  });
+});

@@ -1,0 +1,181 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import { chmodSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { errors, jwtVerify, SignJWT } from "jose";
+import { CompiledQuery } from "kysely";
+import type { Db } from "../db/index";
+import type { UsersTable } from "../db/schema";
+import { fail } from "../http";
+import { msg } from "../messages";
+
+export interface ProfileData {
+  email: string;
+  nama_lengkap: string;
+  jenis_kelamin: string | null;
+  no_telpon: string | null;
+}
+
+export interface AuthUser {
+  id: number;
+  jti: string;
+  exp: number;
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    authUser?: AuthUser;
+  }
+}
+
+type UserRow = Pick<UsersTable, "email" | "nama_lengkap" | "jenis_kelamin" | "no_telpon" | "token_version"> & {
+  id: number;
+};
+
+/** The signing secret: JWT_SECRET, or one generated on first start and kept owner-only in the data folder. */
+export function loadSecret(dataDir: string, configured: string | undefined): Uint8Array {
+  if (configured) {
+    if (Buffer.byteLength(configured) < 32) throw new Error("JWT_SECRET must be at least 32 bytes long");
+    return new TextEncoder().encode(configured);
+  }
+  const file = path.join(dataDir, "jwt-secret");
+  try {
+    return new Uint8Array(Buffer.from(readFileSync(file, "utf8").trim(), "base64url"));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+  }
+  const secret = randomBytes(32);
+  writeFileSync(file, secret.toString("base64url"), { mode: 0o600, flag: "wx" });
+  chmodSync(file, 0o600);
+  return new Uint8Array(secret);
+}
+
+export function profileOf(user: UserRow): ProfileData {
+  return {
+    email: user.email,
+    nama_lengkap: user.nama_lengkap,
+    jenis_kelamin: user.jenis_kelamin,
+    no_telpon: user.no_telpon,
+  };
+}
+
+/** Reads the token as the app sends it (raw) or with the "Bearer " scheme. */
+export function tokenFromHeader(header: string | undefined): string | undefined {
+  if (!header) return undefined;
+  const value = header.startsWith("Bearer ") ? header.slice(7) : header;
+  return value.trim() || undefined;
+}
+
+interface Session {
+  id: number;
+  jti: string;
+  exp: number;
+  ver: number;
+  /** When the database last confirmed it (ms of the service clock); 0 = never. */
+  checkedAt: number;
+}
+
+// Tokens already verified, by their exact text, so that repeat requests skip the signature check
+// and, for a second, the database check. This process drops entries itself when it revokes a token
+// or ends a user's sessions; the one-second recheck bounds what another process's change can miss.
+const SESSION_CACHE_SIZE = 10_000;
+const SESSION_RECHECK_MS = 1000;
+
+export class TokenService {
+  private readonly key: Promise<CryptoKey>;
+  private readonly sessions = new Map<string, Session>();
+
+  constructor(
+    private readonly db: Db,
+    secret: Uint8Array,
+    private readonly ttlSeconds: number,
+    private readonly now: () => Date,
+  ) {
+    this.key = crypto.subtle.importKey("raw", new Uint8Array(secret), { name: "HMAC", hash: "SHA-256" }, false, [
+      "sign",
+      "verify",
+    ]);
+  }
+
+  /** Session token: HS256 with exp, iat, a token id, the user id and the profile record in "data". */
+  async issue(user: UserRow): Promise<string> {
+    const iat = Math.floor(this.now().getTime() / 1000);
+    return new SignJWT({ data: profileOf(user), ver: user.token_version })
+      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+      .setSubject(String(user.id))
+      .setJti(randomUUID())
+      .setIssuedAt(iat)
+      .setExpirationTime(iat + this.ttlSeconds)
+      .sign(await this.key);
+  }
+
+  private async verify(token: string): Promise<Session> {
+    let payload: Awaited<ReturnType<typeof jwtVerify>>["payload"];
+    try {
+      ({ payload } = await jwtVerify(token, await this.key, { algorithms: ["HS256"], currentDate: this.now() }));
+    } catch (error) {
+      if (error instanceof errors.JOSEError || error instanceof TypeError) throw fail(401, msg.tokenRefused);
+      throw error;
+    }
+    const id = Number(payload.sub);
+    const { jti, exp, ver } = payload;
+    if (!Number.isSafeInteger(id) || typeof jti !== "string" || typeof exp !== "number" || typeof ver !== "number")
+      throw fail(401, msg.tokenRefused);
+    return { id, jti, exp, ver, checkedAt: 0 };
+  }
+
+  /** The caller behind a token, or a 401 refusal whose text mentions "login". */
+  async authenticate(header: string | undefined): Promise<AuthUser> {
+    const token = tokenFromHeader(header);
+    if (!token) throw fail(401, msg.tokenMissing);
+    const nowMs = this.now().getTime();
+    let session = this.sessions.get(token);
+    if (session && session.exp * 1000 <= nowMs) {
+      this.sessions.delete(token);
+      throw fail(401, msg.tokenRefused);
+    }
+    if (!session) session = await this.verify(token);
+    if (nowMs - session.checkedAt >= SESSION_RECHECK_MS) {
+      // The user still exists, the password has not changed since, the token is not revoked.
+      const { rows } = await this.db.executeQuery<{ token_version: number; revoked: number }>(
+        CompiledQuery.raw(
+          "select token_version, exists(select 1 from revoked_tokens where jti = ?) as revoked from users where id = ?",
+          [session.jti, session.id],
+        ),
+      );
+      const user = rows[0];
+      if (!user || user.token_version !== session.ver || user.revoked) {
+        this.sessions.delete(token);
+        throw fail(401, msg.tokenRefused);
+      }
+      session.checkedAt = nowMs;
+      if (!this.sessions.has(token)) {
+        if (this.sessions.size >= SESSION_CACHE_SIZE) this.sessions.delete(this.sessions.keys().next().value!);
+        this.sessions.set(token, session);
+      }
+    }
+    return { id: session.id, jti: session.jti, exp: session.exp };
+  }
+
+  /** Refuses this token id from now on (within the caller's transaction when given). */
+  async revoke(user: AuthUser, db: Db = this.db): Promise<void> {
+    await db
+      .insertInto("revoked_tokens")
+      .values({ jti: user.jti, expires_at: user.exp * 1000 })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+    for (const [token, session] of this.sessions) if (session.jti === user.jti) this.sessions.delete(token);
+    // Entries of tokens that have expired anyway are no longer needed.
+    await db.deleteFrom("revoked_tokens").where("expires_at", "<", this.now().getTime()).execute();
+  }
+
+  /** To be called after a user's token version went up: every cached session is checked again. */
+  forgetSessions(): void {
+    this.sessions.clear();
+  }
+
+  /** preHandler for routes that need a session. */
+  guard = async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    request.authUser = await this.authenticate(request.headers.authorization);
+  };
+}

@@ -1,0 +1,120 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface RateLimitRule {
+  max: number;
+  /** Window length in milliseconds. */
+  timeWindow: number;
+}
+
+export interface RateLimits {
+  /** Password and Google logins. */
+  login: RateLimitRule;
+  /** Everything that sends a code by mail (register, /verify/create/*). */
+  codeRequest: RateLimitRule;
+  /** Everything that checks a code (/verify/otp/*, /verify/password). */
+  codeCheck: RateLimitRule;
+}
+
+export interface ServerConfig {
+  dataDir: string;
+  /** Built client served at "/"; default "dist" (relative to the working directory). */
+  clientDir?: string;
+  /** Seed texts and pictures; default server/content of this repository. */
+  contentDir?: string;
+  /** Clock for token and code expiry; tests pass a fake one. */
+  now?: () => Date;
+  /** Switches the development outbox route and the development identity provider off. */
+  production?: boolean;
+  jwtSecret?: string;
+  tokenTtlSeconds?: number;
+  otpTtlSeconds?: number;
+  smtpUrl?: string;
+  mailFrom?: string;
+  /** Audience of Google ID tokens; without it (in production) Google login is refused. */
+  googleClientId?: string;
+  /** Print development-outbox mails on the console (the developer reads codes there). */
+  mailConsole?: boolean;
+  logger?: boolean | Record<string, unknown>;
+  rateLimits?: Partial<RateLimits>;
+  /** Trust X-Forwarded-For from a reverse proxy (for rate limits by client address). */
+  trustProxy?: boolean;
+}
+
+export interface ResolvedConfig {
+  dataDir: string;
+  clientDir: string;
+  contentDir: string;
+  now: () => Date;
+  production: boolean;
+  jwtSecret?: string;
+  tokenTtlSeconds: number;
+  otpTtlSeconds: number;
+  smtpUrl?: string;
+  mailFrom: string;
+  googleClientId?: string;
+  mailConsole: boolean;
+  logger: boolean | Record<string, unknown>;
+  rateLimits: RateLimits;
+  trustProxy: boolean;
+}
+
+export const DEV_GOOGLE_CLIENT_ID = "nurtiva-dev-client";
+
+export const defaultContentDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../content");
+
+const defaultRateLimits: RateLimits = {
+  login: { max: 60, timeWindow: 60_000 },
+  codeRequest: { max: 30, timeWindow: 60_000 },
+  codeCheck: { max: 60, timeWindow: 60_000 },
+};
+
+export function resolveConfig(config: ServerConfig): ResolvedConfig {
+  const production = config.production ?? false;
+  return {
+    dataDir: path.resolve(config.dataDir),
+    clientDir: path.resolve(config.clientDir ?? "dist"),
+    contentDir: path.resolve(config.contentDir ?? defaultContentDir),
+    now: config.now ?? (() => new Date()),
+    production,
+    jwtSecret: config.jwtSecret || undefined,
+    tokenTtlSeconds: config.tokenTtlSeconds ?? 7 * 24 * 3600,
+    otpTtlSeconds: config.otpTtlSeconds ?? 300,
+    smtpUrl: config.smtpUrl || undefined,
+    mailFrom: config.mailFrom || "Nurtiva <no-reply@nurtiva.local>",
+    googleClientId: config.googleClientId || (production ? undefined : DEV_GOOGLE_CLIENT_ID),
+    mailConsole: config.mailConsole ?? true,
+    logger: config.logger ?? false,
+    rateLimits: { ...defaultRateLimits, ...config.rateLimits },
+    trustProxy: config.trustProxy ?? false,
+  };
+}
+
+function positiveInt(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === "") return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number of seconds`);
+  return value;
+}
+
+/** Settings of the entry point, read from the environment. */
+export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & { port: number; host: string } {
+  const port = env.PORT ? Number(env.PORT) : 8080;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error("PORT must be a port number");
+  return {
+    port,
+    host: env.HOST || "127.0.0.1",
+    dataDir: env.DATA_DIR || "./data",
+    clientDir: env.CLIENT_DIR || undefined,
+    contentDir: env.CONTENT_DIR || undefined,
+    production: env.NODE_ENV === "production",
+    jwtSecret: env.JWT_SECRET,
+    tokenTtlSeconds: positiveInt("TOKEN_TTL", env.TOKEN_TTL),
+    otpTtlSeconds: positiveInt("OTP_TTL", env.OTP_TTL),
+    smtpUrl: env.SMTP_URL,
+    mailFrom: env.MAIL_FROM,
+    googleClientId: env.GOOGLE_CLIENT_ID,
+    trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
+    logger: { level: env.LOG_LEVEL || "info" },
+  };
+}

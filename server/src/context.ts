@@ -1,0 +1,26 @@
+import type { DevIdentityProvider, GoogleVerifier } from "./auth/google";
+import type { OtpService } from "./auth/otp";
+import type { TokenService } from "./auth/tokens";
+import type { ResolvedConfig } from "./config";
+import type { Db } from "./db/index";
+import type { Mailer } from "./mail/index";
+import type { Outbox } from "./mail/outbox";
+
+/** The services every route file is given. */
+export interface AppContext {
+  config: ResolvedConfig;
+  db: Db;
+  tokens: TokenService;
+  otp: OtpService;
+  mailer: Mailer;
+  /** Only without SMTP. */
+  outbox?: Outbox;
+  google: GoogleVerifier;
+  /** Only outside production. */
+  devIdp?: DevIdentityProvider;
+  uploadsDir: string;
+}
+
+export interface RouteOptions {
+  ctx: AppContext;
+}

@@ -1,0 +1,47 @@
+import path from "node:path";
+import SQLite from "better-sqlite3";
+import { Kysely, Migrator, type SqliteDatabase, SqliteDialect } from "kysely";
+import { migrationProvider } from "./migrations";
+import type { Database } from "./schema";
+
+export type Db = Kysely<Database>;
+
+const STATEMENT_CACHE_SIZE = 200;
+
+/** Kysely prepares every query anew; compiling SQL is the costliest part of a small query, so reuse. */
+function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** Opens (creating when needed) the SQLite file in the data folder and brings its schema up to date. */
+export async function openDatabase(dataDir: string): Promise<Db> {
+  const sqlite = new SQLite(path.join(dataDir, "nurtiva.sqlite"));
+  // WAL with FULL sync: a write that has been acknowledged survives a crash or power loss.
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("synchronous = FULL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 5000");
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
+  if (error) {
+    await db.destroy();
+    const failed = results?.find((r) => r.status === "Error")?.migrationName;
+    throw new Error(`Database migration ${failed ?? ""} failed: ${String(error)}`);
+  }
+  return db;
+}

@@ -1,0 +1,90 @@
+import { type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
+
+// Migrations are code, listed in order; names sort in that order.
+const migrations: Record<string, Migration> = {
+  "0001_initial": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("users")
+        .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("email", "text", (c) => c.notNull().modifyEnd(sql`collate nocase`).unique())
+        .addColumn("nama_lengkap", "text", (c) => c.notNull())
+        .addColumn("password_hash", "text")
+        .addColumn("jenis_kelamin", "text")
+        .addColumn("no_telpon", "text")
+        .addColumn("foto", "text")
+        .addColumn("email_verified", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("google_sub", "text", (c) => c.unique())
+        .addColumn("token_version", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("otp_codes")
+        .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("purpose", "text", (c) => c.notNull())
+        .addColumn("code_hash", "text", (c) => c.notNull())
+        .addColumn("expires_at", "integer", (c) => c.notNull())
+        .addColumn("attempts", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("created_at", "integer", (c) => c.notNull())
+        .addUniqueConstraint("otp_codes_user_purpose", ["user_id", "purpose"])
+        .execute();
+
+      await db.schema
+        .createTable("revoked_tokens")
+        .addColumn("jti", "text", (c) => c.primaryKey())
+        .addColumn("expires_at", "integer", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("articles")
+        .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("kind", "text", (c) => c.notNull())
+        .addColumn("judul", "text", (c) => c.notNull())
+        .addColumn("slug", "text", (c) => c.notNull())
+        .addColumn("tanggal", "text", (c) => c.notNull())
+        .addColumn("gambar", "text", (c) => c.notNull())
+        .addColumn("deskripsi", "text", (c) => c.notNull())
+        .addColumn("pendukung", "integer", (c) => c.notNull().defaultTo(0))
+        .addUniqueConstraint("articles_kind_slug", ["kind", "slug"])
+        .execute();
+      await db.schema.createIndex("articles_kind_tanggal").on("articles").columns(["kind", "tanggal"]).execute();
+
+      await db.schema
+        .createTable("experts")
+        .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("nama_lengkap", "text", (c) => c.notNull())
+        .addColumn("kategori", "text", (c) => c.notNull())
+        .addColumn("no_telpon", "text", (c) => c.notNull())
+        .addColumn("alamat", "text", (c) => c.notNull())
+        .addColumn("email", "text", (c) => c.notNull())
+        .addColumn("foto", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("events")
+        .addColumn("id", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("nama_acara", "text", (c) => c.notNull())
+        .addColumn("deskripsi", "text", (c) => c.notNull())
+        .addColumn("kategori", "text", (c) => c.notNull())
+        .addColumn("tanggal", "text", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("events_user_tanggal").on("events").columns(["user_id", "tanggal"]).execute();
+
+      await db.schema
+        .createTable("meta")
+        .addColumn("key", "text", (c) => c.primaryKey())
+        .addColumn("value", "text", (c) => c.notNull())
+        .execute();
+    },
+  },
+};
+
+export const migrationProvider: MigrationProvider = {
+  async getMigrations() {
+    return migrations;
+  },
+};

@@ -1,0 +1,85 @@
+import type { Generated } from "kysely";
+
+export type ArticleKind = "artikel" | "disi" | "emotal" | "nutrisi" | "pengasuhan";
+export type CodePurpose = "email" | "password";
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  nama_lengkap: string;
+  /** Argon2id hash; null for accounts that only sign in with Google. */
+  password_hash: string | null;
+  jenis_kelamin: string | null;
+  no_telpon: string | null;
+  /** Stored photo's file name under <dataDir>/uploads. */
+  foto: string | null;
+  email_verified: number;
+  google_sub: string | null;
+  /** Raised when the password changes: older tokens stop working. */
+  token_version: number;
+  created_at: string;
+}
+
+export interface OtpCodesTable {
+  id: Generated<number>;
+  user_id: number;
+  purpose: CodePurpose;
+  code_hash: string;
+  /** Milliseconds since the epoch. */
+  expires_at: number;
+  attempts: number;
+  created_at: number;
+}
+
+export interface RevokedTokensTable {
+  jti: string;
+  /** Milliseconds since the epoch; after it the token is refused anyway. */
+  expires_at: number;
+}
+
+export interface ArticlesTable {
+  id: Generated<number>;
+  kind: ArticleKind;
+  judul: string;
+  /** Title with spaces as "-": how general articles are addressed. */
+  slug: string;
+  tanggal: string;
+  gambar: string;
+  deskripsi: string;
+  pendukung: number;
+}
+
+export interface ExpertsTable {
+  id: Generated<number>;
+  nama_lengkap: string;
+  kategori: string;
+  no_telpon: string;
+  alamat: string;
+  email: string;
+  foto: string;
+}
+
+export interface EventsTable {
+  id: Generated<number>;
+  user_id: number;
+  nama_acara: string;
+  deskripsi: string;
+  kategori: string;
+  tanggal: string;
+  created_at: string;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  otp_codes: OtpCodesTable;
+  revoked_tokens: RevokedTokensTable;
+  articles: ArticlesTable;
+  experts: ExpertsTable;
+  events: EventsTable;
+  meta: MetaTable;
+}

@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { msg } from "../messages";
+import { startTestServer, type TestServer } from "../testing";
+
+let server: TestServer;
+let ani: string;
+let budi: string;
+beforeAll(async () => {
+  server = await startTestServer();
+  [ani, budi] = await Promise.all([server.createUser("ani@contoh.id"), server.createUser("budi@contoh.id")]);
+});
+afterAll(() => server.close());
+
+const event = (overrides: Record<string, string> = {}) => ({
+  nama_acara: "Imunisasi",
+  deskripsi: "Puskesmas pagi",
+  kategori: "penting",
+  tanggal: "2030-01-02 09:30",
+  ...overrides,
+});
+const add = (token: string, body: unknown) => server.api("/kalender/tambah", { token, body });
+const list = async (token: string) => (await server.api("/kalender", { method: "GET", token })).body.data;
+const remove = (token: string, ids: string) =>
+  server.api("/kalender/delete", { method: "DELETE", token, body: { id_acara: ids } });
+
+describe("calendar events", () => {
+  it("adds, lists in date order, edits and deletes the caller's events", async () => {
+    const later = await add(ani, event({ tanggal: "2030-05-01 08:00" }));
+    expect(later.status).toBe(201);
+    expect(later.body.data).toMatch(/^[0-9]+$/);
+    const earlier = await add(
+      ani,
+      event({ nama_acara: "Posyandu", kategori: "keluarga", tanggal: "2030-04-01 10:00:00" }),
+    );
+    const events = await list(ani);
+    expect(events).toEqual([
+      {
+        id_acara: earlier.body.data,
+        nama_acara: "Posyandu",
+        deskripsi: "Puskesmas pagi",
+        kategori: "keluarga",
+        tanggal: "2030-04-01 10:00",
+      },
+      {
+        id_acara: later.body.data,
+        nama_acara: "Imunisasi",
+        deskripsi: "Puskesmas pagi",
+        kategori: "penting",
+        tanggal: "2030-05-01 08:00",
+      },
+    ]);
+
+    const edit = await server.api("/kalender/update", {
+      method: "PUT",
+      token: ani,
+      body: { id_acara: later.body.data, ...event({ kategori: "umum", tanggal: "2030-03-01 07:15" }) },
+    });
+    expect([edit.status, edit.body.message]).toEqual([200, msg.eventUpdated]);
+    expect((await list(ani))[0]).toMatchObject({
+      id_acara: later.body.data,
+      kategori: "umum",
+      tanggal: "2030-03-01 07:15",
+    });
+
+    const gone = await remove(ani, `${later.body.data},${earlier.body.data}`);
+    expect([gone.status, gone.body.data]).toEqual([200, { jumlah: 2 }]);
+    expect(await list(ani)).toEqual([]);
+  });
+
+  it("keeps users apart: another user's id is not found and nothing changes", async () => {
+    const mine = (await add(ani, event({ nama_acara: "Milik Ani" }))).body.data;
+    const theirs = (await add(budi, event({ nama_acara: "Milik Budi" }))).body.data;
+    expect((await list(budi)).map((e: { nama_acara: string }) => e.nama_acara)).toEqual(["Milik Budi"]);
+
+    const edit = await server.api("/kalender/update", {
+      method: "PUT",
+      token: budi,
+      body: { id_acara: mine, ...event() },
+    });
+    expect([edit.status, edit.body.message]).toEqual([404, msg.eventNotFound]);
+    // one foreign id among own ids: all or nothing
+    const mixed = await remove(budi, `${theirs},${mine}`);
+    expect([mixed.status, mixed.body.message]).toEqual([404, msg.eventNotFound]);
+    expect((await list(budi)).map((e: { id_acara: string }) => e.id_acara)).toEqual([theirs]);
+    expect((await list(ani)).find((e: { id_acara: string }) => e.id_acara === mine)).toMatchObject({
+      nama_acara: "Milik Ani",
+    });
+  });
+
+  it.each([
+    ["empty name", { nama_acara: "" }, msg.eventNameEmpty],
+    ["empty description", { deskripsi: "" }, msg.eventDescEmpty],
+    ["empty category", { kategori: "" }, msg.eventCategoryEmpty],
+    ["unknown category", { kategori: "rapat" }, msg.eventCategoryInvalid],
+    ["date only", { tanggal: "2030-01-02" }, msg.eventDateInvalid],
+    ["ISO with T", { tanggal: "2030-01-02T09:30" }, msg.eventDateInvalid],
+    ["30 February", { tanggal: "2030-02-30 09:30" }, msg.eventDateInvalid],
+    ["hour 24", { tanggal: "2030-01-02 24:00" }, msg.eventDateInvalid],
+    ["single-digit month", { tanggal: "2030-1-02 09:30" }, msg.eventDateInvalid],
+  ])("refuses an event with %s", async (_name, overrides, message) => {
+    const reply = await add(ani, event(overrides));
+    expect([reply.status, reply.body]).toEqual([400, { status: "error", message }]);
+  });
+
+  it.each([
+    ["a missing field", { nama_acara: "x", deskripsi: "y", kategori: "umum" }, msg.fieldRequired("tanggal")],
+    ["a number", { ...event(), nama_acara: 5 }, msg.fieldType("nama_acara")],
+    ["an extra field", { ...event(), user_id: "1" }, msg.fieldUnknown("user_id")],
+    ["an array body", [event()], msg.badRequest],
+  ])("refuses a body with %s", async (_name, body, message) => {
+    const reply = await add(ani, body);
+    expect([reply.status, reply.body]).toEqual([400, { status: "error", message }]);
+  });
+
+  it("stores SQL metacharacters as plain text", async () => {
+    const name = "'); DROP TABLE events; --";
+    const id = (await add(ani, event({ nama_acara: name, tanggal: "2031-01-01 00:00" }))).body.data;
+    expect((await list(ani)).find((e: { id_acara: string }) => e.id_acara === id).nama_acara).toBe(name);
+  });
+
+  it.each(["", "1,", ",1", "1 ,2", "abc", "1;2", "0", "-3", "1.0", "1 OR 1=1"])(
+    "refuses the id list %j and deletes nothing",
+    async (ids) => {
+      const before = await list(ani);
+      const reply = await remove(ani, ids);
+      expect([reply.status, reply.body.message]).toEqual([400, msg.eventIdInvalid]);
+      expect(await list(ani)).toEqual(before);
+    },
+  );
+
+  it("counts a repeated id once and answers not found for an unknown one", async () => {
+    const id = (await add(ani, event({ tanggal: "2032-01-01 00:00" }))).body.data;
+    expect((await remove(ani, `${id},${id}`)).body.data).toEqual({ jumlah: 1 });
+    expect((await remove(ani, id)).status).toBe(404);
+    const update = await server.api("/kalender/update", {
+      method: "PUT",
+      token: ani,
+      body: { id_acara: "abc", ...event() },
+    });
+    expect([update.status, update.body.message]).toEqual([400, msg.eventIdInvalid]);
+  });
+});

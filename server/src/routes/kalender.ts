@@ -1,0 +1,122 @@
+import type { FastifyInstance } from "fastify";
+import type { RouteOptions } from "../context";
+import { fail, ok } from "../http";
+import { msg } from "../messages";
+import { listOf, noQuery, objectOf, replies, textBody } from "../schemas";
+import { eventCategories, normaliseEventDate, parseId } from "../validation";
+
+interface EventBody {
+  nama_acara: string;
+  deskripsi: string;
+  kategori: string;
+  tanggal: string;
+}
+
+const eventFields = { nama_acara: 100, deskripsi: 2000, kategori: 20, tanggal: 19 };
+const recordFields = ["id_acara", "nama_acara", "deskripsi", "kategori", "tanggal"];
+const MAX_DELETE_IDS = 500;
+
+/** The event's values as they are stored, or the first refusal. */
+function checkEvent(body: EventBody): EventBody {
+  if (body.nama_acara === "") throw fail(400, msg.eventNameEmpty);
+  if (body.deskripsi === "") throw fail(400, msg.eventDescEmpty);
+  if (body.kategori === "") throw fail(400, msg.eventCategoryEmpty);
+  if (!eventCategories.includes(body.kategori as (typeof eventCategories)[number]))
+    throw fail(400, msg.eventCategoryInvalid);
+  const tanggal = normaliseEventDate(body.tanggal);
+  if (!tanggal) throw fail(400, msg.eventDateInvalid);
+  return { nama_acara: body.nama_acara, deskripsi: body.deskripsi, kategori: body.kategori, tanggal };
+}
+
+export async function kalenderRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const { db, config } = ctx;
+  const auth = { onRequest: ctx.tokens.guard };
+
+  app.get(
+    "/kalender",
+    { ...auth, schema: { querystring: noQuery, response: replies(listOf(recordFields)) } },
+    async (request) => {
+      const rows = await db
+        .selectFrom("events")
+        .select(["id", "nama_acara", "deskripsi", "kategori", "tanggal"])
+        .where("user_id", "=", request.authUser!.id)
+        .orderBy("tanggal")
+        .orderBy("id")
+        .execute();
+      return ok(
+        msg.ok,
+        rows.map(({ id, ...rest }) => ({ id_acara: String(id), ...rest })),
+      );
+    },
+  );
+
+  app.post<{ Body: EventBody }>(
+    "/kalender/tambah",
+    { ...auth, schema: { body: textBody(eventFields), response: replies({ type: "string" }, 201) } },
+    async (request, reply) => {
+      const values = checkEvent(request.body);
+      const row = await db
+        .insertInto("events")
+        .values({ ...values, user_id: request.authUser!.id, created_at: config.now().toISOString() })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      return reply.code(201).send(ok(msg.eventAdded, String(row.id)));
+    },
+  );
+
+  app.put<{ Body: EventBody & { id_acara: string } }>(
+    "/kalender/update",
+    {
+      ...auth,
+      schema: { body: textBody({ id_acara: 20, ...eventFields }), response: replies(objectOf(recordFields)) },
+    },
+    async (request) => {
+      const id = parseId(request.body.id_acara);
+      if (id === null) throw fail(400, msg.eventIdInvalid);
+      const values = checkEvent(request.body);
+      const result = await db
+        .updateTable("events")
+        .set(values)
+        .where("id", "=", id)
+        .where("user_id", "=", request.authUser!.id)
+        .executeTakeFirst();
+      if (result.numUpdatedRows === 0n) throw fail(404, msg.eventNotFound);
+      return ok(msg.eventUpdated, { id_acara: String(id), ...values });
+    },
+  );
+
+  // All or nothing: every id must be one of the caller's events, else nothing is deleted.
+  app.delete<{ Body: { id_acara: string } }>(
+    "/kalender/delete",
+    {
+      ...auth,
+      schema: {
+        body: textBody({ id_acara: MAX_DELETE_IDS * 16 }),
+        response: replies({ type: "object", properties: { jumlah: { type: "integer" } }, required: ["jumlah"] }),
+      },
+    },
+    async (request) => {
+      const parts = request.body.id_acara.split(",");
+      const ids = parts.map(parseId);
+      if (ids.some((id) => id === null) || ids.length > MAX_DELETE_IDS) throw fail(400, msg.eventIdInvalid);
+      const unique = [...new Set(ids as number[])];
+      const deleted = await db.transaction().execute(async (trx) => {
+        const owned = await trx
+          .selectFrom("events")
+          .select("id")
+          .where("user_id", "=", request.authUser!.id)
+          .where("id", "in", unique)
+          .execute();
+        if (owned.length !== unique.length) return null;
+        const result = await trx
+          .deleteFrom("events")
+          .where("user_id", "=", request.authUser!.id)
+          .where("id", "in", unique)
+          .executeTakeFirst();
+        return Number(result.numDeletedRows);
+      });
+      if (deleted === null) throw fail(404, msg.eventNotFound);
+      return ok(msg.eventsDeleted, { jumlah: deleted });
+    },
+  );
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from "fastify";
+import type { RouteOptions } from "../context";
+import { fail, ok } from "../http";
+import { msg } from "../messages";
+import { listOf, noQuery, objectOf, replies } from "../schemas";
+import { parseId } from "../validation";
+
+export async function konsultasiRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const { db } = ctx;
+  const auth = { onRequest: ctx.tokens.guard };
+
+  app.get(
+    "/konsultasi",
+    {
+      ...auth,
+      schema: { querystring: noQuery, response: replies(listOf(["id_konsultasi", "nama", "kategori", "foto"])) },
+    },
+    async () => {
+      const rows = await db
+        .selectFrom("experts")
+        .select(["id", "nama_lengkap", "kategori", "foto"])
+        .orderBy("id")
+        .execute();
+      return ok(
+        msg.ok,
+        rows.map((r) => ({ id_konsultasi: String(r.id), nama: r.nama_lengkap, kategori: r.kategori, foto: r.foto })),
+      );
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    "/konsultasi/:id",
+    {
+      ...auth,
+      schema: {
+        response: replies(
+          objectOf(["id_konsultasi", "nama_lengkap", "kategori", "no_telpon", "alamat", "email", "foto"]),
+        ),
+      },
+    },
+    async (request) => {
+      const id = parseId(request.params.id);
+      const row =
+        id === null ? undefined : await db.selectFrom("experts").selectAll().where("id", "=", id).executeTakeFirst();
+      if (!row) throw fail(404, msg.expertNotFound);
+      const { id: rowId, ...fields } = row;
+      return ok(msg.ok, { id_konsultasi: String(rowId), ...fields });
+    },
+  );
+}

@@ -1,0 +1,148 @@
+import type { FastifyBaseLogger, FastifyInstance } from "fastify";
+import type { IssuedCode } from "../auth/otp";
+import { hashPassword } from "../auth/passwords";
+import type { AppContext, RouteOptions } from "../context";
+import type { CodePurpose } from "../db/schema";
+import { fail, ok } from "../http";
+import { msg } from "../messages";
+import { replies, textBody } from "../schemas";
+import { emailProblem, newPasswordProblem } from "../validation";
+
+/** "data" of a code request: the code's expiry as ISO 8601 with its offset. */
+export function waktuReply(expiresAt: Date): { waktu: string } {
+  return { waktu: expiresAt.toISOString() };
+}
+
+/** Mails a code; a failure to send is answered as such (the code is useless without its mail). */
+export async function sendCode(
+  ctx: AppContext,
+  log: FastifyBaseLogger,
+  to: string,
+  purpose: CodePurpose,
+  issued: IssuedCode,
+): Promise<void> {
+  try {
+    await ctx.mailer.sendCode({
+      to,
+      purpose,
+      code: issued.code,
+      expiresAt: issued.expiresAt,
+      validMinutes: Math.round(ctx.config.otpTtlSeconds / 60),
+    });
+  } catch (error) {
+    log.error({ err: error }, "sending a code mail failed");
+    throw fail(502, msg.mailFailed);
+  }
+}
+
+const codePattern = /^[0-9]{6}$/;
+const waktuData = { type: "object", properties: { waktu: { type: "string" } }, required: ["waktu"] };
+
+export async function verifyRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const { db, otp, config } = ctx;
+  const codeRequest = { rateLimit: config.rateLimits.codeRequest };
+  const codeCheck = { rateLimit: config.rateLimits.codeCheck };
+
+  const findUser = (email: string) =>
+    db.selectFrom("users").select(["id", "email", "email_verified"]).where("email", "=", email).executeTakeFirst();
+
+  app.post<{ Body: { email: string } }>(
+    "/verify/create/email",
+    { config: codeRequest, schema: { body: textBody({ email: 254 }), response: replies(waktuData) } },
+    async (request) => {
+      const { email } = request.body;
+      const problem = emailProblem(email);
+      if (problem) throw fail(400, problem);
+      const user = await findUser(email);
+      if (!user) throw fail(404, msg.accountNotFound);
+      if (user.email_verified) throw fail(400, msg.alreadyVerified);
+      const issued = await otp.issue(user.id, "email");
+      await sendCode(ctx, request.log, user.email, "email", issued);
+      return ok(msg.codeSent, waktuReply(issued.expiresAt));
+    },
+  );
+
+  // Same answer, and no waiting on the mail, whether or not the account exists.
+  app.post<{ Body: { email: string } }>(
+    "/verify/create/password",
+    { config: codeRequest, schema: { body: textBody({ email: 254 }), response: replies(waktuData) } },
+    async (request) => {
+      const { email } = request.body;
+      const problem = emailProblem(email);
+      if (problem) throw fail(400, problem);
+      const user = await findUser(email);
+      if (!user) return ok(msg.codeSent, waktuReply(otp.expiryFromNow()));
+      const issued = await otp.issue(user.id, "password");
+      sendCode(ctx, request.log, user.email, "password", issued).catch(() => {});
+      return ok(msg.codeSent, waktuReply(issued.expiresAt));
+    },
+  );
+
+  app.post<{ Body: { email: string; code: string } }>(
+    "/verify/otp/email",
+    { config: codeCheck, schema: { body: textBody({ email: 254, code: 16 }), response: replies() } },
+    async (request) => {
+      const { email, code } = request.body;
+      if (!codePattern.test(code)) throw fail(400, msg.codeFormat);
+      const user = await findUser(email);
+      if (!user) throw fail(400, msg.codeNone);
+      if (user.email_verified) throw fail(400, msg.alreadyVerified);
+      const refusal = await db.transaction().execute(async (trx) => {
+        const refused = await otp.check(user.id, "email", code, true, trx);
+        if (!refused) await trx.updateTable("users").set({ email_verified: 1 }).where("id", "=", user.id).execute();
+        return refused;
+      });
+      if (refusal) throw refusal;
+      return ok(msg.emailVerified);
+    },
+  );
+
+  // Checks the reset code without using it up: the new password is sent with it afterwards.
+  app.post<{ Body: { email: string; code: string } }>(
+    "/verify/otp/password",
+    { config: codeCheck, schema: { body: textBody({ email: 254, code: 16 }), response: replies() } },
+    async (request) => {
+      const { email, code } = request.body;
+      if (!codePattern.test(code)) throw fail(400, msg.codeFormat);
+      const user = await findUser(email);
+      if (!user) throw fail(400, msg.codeInvalid);
+      const refusal = await otp.check(user.id, "password", code, false);
+      if (refusal) throw refusal;
+      return ok(msg.codeOk);
+    },
+  );
+
+  app.post<{ Body: { email: string; code: string; password: string; password_confirm: string } }>(
+    "/verify/password",
+    {
+      config: codeCheck,
+      schema: {
+        body: textBody({ email: 254, code: 16, password: 256, password_confirm: 256 }),
+        response: replies(),
+      },
+    },
+    async (request) => {
+      const { email, code, password, password_confirm } = request.body;
+      if (!codePattern.test(code)) throw fail(400, msg.codeFormat);
+      const rule = newPasswordProblem(password, password_confirm);
+      if (rule) throw fail(400, rule);
+      const user = await findUser(email);
+      if (!user) throw fail(400, msg.codeInvalid);
+      const passwordHash = await hashPassword(password);
+      const refusal = await db.transaction().execute(async (trx) => {
+        const refused = await otp.check(user.id, "password", code, true, trx);
+        if (refused) return refused;
+        // A new password ends every session of the old one; the code proved the mailbox too.
+        await trx
+          .updateTable("users")
+          .set((eb) => ({ password_hash: passwordHash, email_verified: 1, token_version: eb("token_version", "+", 1) }))
+          .where("id", "=", user.id)
+          .execute();
+        return null;
+      });
+      if (refusal) throw refusal;
+      ctx.tokens.forgetSessions();
+      return ok(msg.passwordReset);
+    },
+  );
+}

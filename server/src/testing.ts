@@ -1,0 +1,177 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "./app";
+import type { ServerConfig } from "./config";
+
+// Helpers for the server's own tests: a tiny content folder, a temporary data folder, a fake clock.
+
+export const PNG_1PX = Buffer.from(
+  "89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082",
+  "hex",
+);
+
+export function tempDir(prefix = "nurtiva-test-"): string {
+  return mkdtempSync(path.join(tmpdir(), prefix));
+}
+
+const paragraphs = ["Paragraf pertama.", "Paragraf kedua."];
+
+/** Two general articles and three per category (two of them supporting), two experts, their pictures. */
+export function writeContentFixture(dir: string): string {
+  const write = (name: string, value: unknown) => writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(value));
+  write("artikel", [
+    { judul: "Gizi Anak Usia Dini", tanggal: "2024-05-02", gambar: "artikel-01.png", paragraf: paragraphs },
+    { judul: "Apa itu stunting?", tanggal: "2024-05-01", gambar: "artikel-02.png", paragraf: ["Satu"] },
+    { judul: "Bermain  bersama", tanggal: "2024-04-01", gambar: "artikel-03.png", paragraf: ["Dua"] },
+  ]);
+  const folders: Record<string, string> = {
+    disi: "digital_literasi",
+    emotal: "emosi_mental",
+    nutrisi: "nutrisi",
+    pengasuhan: "pengasuhan",
+  };
+  for (const kind of Object.keys(folders)) {
+    write(
+      kind,
+      [1, 2, 3].map((n) => ({
+        judul: `${kind} artikel ${n}`,
+        tanggal: `2024-0${n}-10`,
+        gambar: `${kind}-0${n}.png`,
+        paragraf: paragraphs,
+        pendukung: n !== 2,
+      })),
+    );
+  }
+  write(
+    "konsultasi",
+    [1, 2].map((n) => ({
+      nama_lengkap: `Ahli ${n}`,
+      kategori: n === 1 ? "Psikolog Anak" : "Ahli Gizi",
+      no_telpon: `08120000000${n}`,
+      alamat: `Jalan Contoh ${n}`,
+      email: `ahli${n}@contoh.id`,
+      foto: `ahli-0${n}.png`,
+    })),
+  );
+  const img = path.join(dir, "img");
+  for (const folder of ["artikel", ...Object.values(folders), "konsultasi"]) {
+    mkdirSync(path.join(img, folder), { recursive: true });
+  }
+  writeFileSync(path.join(img, "artikel", "artikel-01.png"), PNG_1PX);
+  writeFileSync(path.join(img, "konsultasi", "ahli-01.png"), PNG_1PX);
+  writeFileSync(path.join(img, "secret.txt"), "not a picture");
+  return dir;
+}
+
+/** A clock that only moves when told to. */
+export function fakeClock(start = new Date("2025-03-01T08:00:00Z")) {
+  let now = start.getTime();
+  return {
+    now: () => new Date(now),
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+export interface Reply {
+  status: number;
+  headers: Headers;
+  // biome-ignore lint/suspicious/noExplicitAny: replies are checked member by member in tests
+  body: any;
+}
+
+export interface RequestOptions {
+  method?: string;
+  token?: string;
+  /** JSON value, or a raw string sent as is with a JSON content type, or FormData. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  dataDir: string;
+  contentDir: string;
+  /** A request to /api/mobile<path> (or to <path> when it starts with "//"). */
+  api(path: string, options?: RequestOptions): Promise<Reply>;
+  latestCode(email: string, purpose: "email" | "password"): Promise<string>;
+  /** Registers, verifies through the outbox code and logs in; answers the session token. */
+  createUser(email: string, password?: string, nama?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+let sharedContent: string | undefined;
+// Tests of other things make many requests from one address; the rate-limit tests set their own.
+const roomy = { max: 10_000, timeWindow: 60_000 };
+
+/** A fresh service on a fresh data folder and a random port (fixture content unless told otherwise). */
+export async function startTestServer(config: Partial<ServerConfig> = {}): Promise<TestServer> {
+  sharedContent ??= writeContentFixture(tempDir("nurtiva-content-"));
+  const dataDir = config.dataDir ?? tempDir();
+  const contentDir = config.contentDir ?? sharedContent;
+  const app = await buildApp({
+    clientDir: path.join(dataDir, "no-client"),
+    mailConsole: false,
+    logger: false,
+    rateLimits: { login: roomy, codeRequest: roomy, codeCheck: roomy },
+    ...config,
+    dataDir,
+    contentDir,
+  });
+  const url = await app.listen({ host: "127.0.0.1", port: 0 });
+
+  async function api(route: string, options: RequestOptions = {}): Promise<Reply> {
+    const headers: Record<string, string> = { ...options.headers };
+    if (options.token !== undefined) headers.authorization = options.token;
+    let body: BodyInit | undefined;
+    if (options.body instanceof FormData) body = options.body;
+    else if (typeof options.body === "string") body = options.body;
+    else if (options.body !== undefined) body = JSON.stringify(options.body);
+    if (body !== undefined && !(body instanceof FormData))
+      headers["content-type"] ??= "application/json; charset=UTF-8";
+    const target = route.startsWith("//") ? `${url}${route.slice(1)}` : `${url}/api/mobile${route}`;
+    const res = await fetch(target, { method: options.method ?? "POST", headers, body });
+    const text = await res.text();
+    let parsed: unknown = text;
+    if (res.headers.get("content-type")?.includes("application/json")) parsed = JSON.parse(text);
+    return { status: res.status, headers: res.headers, body: parsed };
+  }
+
+  async function latestCode(email: string, purpose: "email" | "password"): Promise<string> {
+    const query = new URLSearchParams({ email, purpose });
+    const reply = await api(`//dev/outbox/latest?${query}`, { method: "GET" });
+    if (reply.status !== 200) throw new Error(`no ${purpose} code for ${email}`);
+    return reply.body.data.code;
+  }
+
+  async function createUser(email: string, password = "rahasia123", nama = "Pengguna Uji"): Promise<string> {
+    const reg = await api("/users/register", {
+      body: { email, nama_lengkap: nama, password, password_confirm: password },
+    });
+    if (reg.status !== 201) throw new Error(`register ${email}: ${reg.body.message}`);
+    const code = await latestCode(email, "email");
+    const verified = await api("/verify/otp/email", { body: { email, code } });
+    if (verified.status !== 200) throw new Error(`verify ${email}: ${verified.body.message}`);
+    const login = await api("/users/login", { body: { email, password } });
+    if (login.status !== 200) throw new Error(`login ${email}: ${login.body.message}`);
+    return login.body.data;
+  }
+
+  return {
+    app,
+    url,
+    dataDir,
+    contentDir,
+    api,
+    latestCode,
+    createUser,
+    async close() {
+      await app.close();
+      if (!config.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

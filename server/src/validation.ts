@@ -1,0 +1,66 @@
+import { msg } from "./messages";
+
+/** The app's e-mail pattern, matched on the whole text. */
+export const emailPattern = /^[\w.-]+@([\w-]+\.)+[\w-]{2,4}$/;
+const asciiDigit = /[0-9]/;
+
+export function emailProblem(email: string): string | null {
+  if (email === "") return msg.emailEmpty;
+  if (!emailPattern.test(email)) return msg.emailInvalid;
+  return null;
+}
+
+/** Rules for a new password (length in UTF-16 units, at least one ASCII digit, confirmation equal). */
+export function newPasswordProblem(password: string, confirm: string): string | null {
+  if (password === "") return msg.passwordEmpty;
+  if (password.length < 8) return msg.passwordShort;
+  if (!asciiDigit.test(password)) return msg.passwordNoDigit;
+  if (confirm === "") return msg.confirmEmpty;
+  if (password !== confirm) return msg.confirmMismatch;
+  return null;
+}
+
+export interface Registration {
+  email: string;
+  nama_lengkap: string;
+  password: string;
+  password_confirm: string;
+}
+
+/** The registration checks in the app's order; texts are taken as typed. */
+export function registrationProblem(r: Registration): string | null {
+  return (
+    emailProblem(r.email) ??
+    (r.nama_lengkap === "" ? msg.namaEmpty : null) ??
+    newPasswordProblem(r.password, r.password_confirm)
+  );
+}
+
+export const genders = ["laki-laki", "perempuan"] as const;
+
+export function phoneProblem(phone: string): string | null {
+  if (phone === "") return msg.phoneEmpty;
+  if (!/^[0-9]+$/.test(phone)) return msg.phoneDigits;
+  if (phone.length < 10 || phone.length > 13) return msg.phoneLength;
+  if (!phone.startsWith("08")) return msg.phonePrefix;
+  return null;
+}
+
+export const eventCategories = ["umum", "penting", "keluarga"] as const;
+
+/** "yyyy-MM-dd HH:mm" (seconds accepted and dropped) naming a real calendar minute, else null. */
+export function normaliseEventDate(text: string): string | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1).map((part) => (part === undefined ? 0 : Number(part)));
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) return null;
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (day < 1 || day > daysInMonth) return null;
+  return text.slice(0, 16);
+}
+
+/** A positive whole-number id written in decimal; anything else is not an id. */
+export function parseId(text: string): number | null {
+  if (!/^[1-9][0-9]{0,14}$/.test(text)) return null;
+  return Number(text);
+}
