@@ -15,6 +15,14 @@ test("first start: splash, onboarding, login; empty fields and a wrong password"
   await expect(page.getByText("Nurtiva Parenting")).toBeVisible();
   await look(page, "login");
 
+  // The bottom line's font follows the app's width: the phone's 390, then a wide window whose
+  // app column is 480 wide.
+  const line = [page.getByText("Belum punya akun?"), page.getByRole("button", { name: "Daftar Disini" })];
+  for (const part of line) await expect(part).toHaveCSS("font-size", "12px");
+  await page.setViewportSize({ width: 1024, height: 844 });
+  for (const part of line) await expect(part).toHaveCSS("font-size", "13px");
+  await page.setViewportSize({ width: 390, height: 844 });
+
   // Both empty: only the e-mail alert.
   await masuk(page).click();
   await expectAlert(page, "gagal masuk!", "Email tidak boleh kosong !");

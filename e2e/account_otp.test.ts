@@ -35,7 +35,18 @@ test("one-time code: refusals during and after the countdown, a resend after exp
   await expectAlert(page, refusedTitle, "Kode otp sudah terkirim mohon cek kembali");
   expect(sent).toEqual([]);
 
-  for (let i = 1; i <= 5; i++) await page.getByLabel(`Kotak OTP ${i}`).fill(String(i));
+  // A box takes digits only, opens the numeric keyboard and shows no cursor; a digit moves the focus on.
+  const box = (i: number) => page.getByLabel(`Kotak OTP ${i}`);
+  await expect(box(1)).toHaveAttribute("inputmode", "numeric");
+  await expect(box(1)).toHaveCSS("caret-color", "rgba(0, 0, 0, 0)");
+  await box(1).click();
+  await page.keyboard.type("a-");
+  await expect(box(1)).toHaveValue("");
+  await expect(box(1)).toBeFocused();
+  await page.keyboard.type("7");
+  await expect(box(1)).toHaveValue("7");
+  await expect(box(2)).toBeFocused();
+  for (let i = 1; i <= 5; i++) await box(i).fill(String(i));
   await page.getByRole("button", { name: "Oke" }).click();
   await expectAlert(page, refusedTitle, "Semua kotak harus di isi !");
 

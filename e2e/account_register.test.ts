@@ -17,13 +17,16 @@ const refusals: Array<[Partial<Fields>, string, string]> = [
   [{ repeat: "rahasia13" }, "gagal mendaftar!", "Kata sandi dan Ulangi kata sandi tidak sesuai !"],
 ];
 
-const strengths: Array<[string, string, number]> = [
-  ["abcdefgh", "Sedang", 50],
-  ["abc12345", "Kuat", 100],
-  ["12345678", "Sedang", 50],
-  ["        ", "Rendah", 25],
-  ["abc1", "Rendah", 25],
-  ["", "Rendah", 25],
+const red = "rgb(244, 67, 54)";
+const orange = "rgb(255, 152, 0)";
+const green = "rgb(76, 175, 80)";
+const strengths: Array<[string, string, string, number]> = [
+  ["abcdefgh", "Sedang", orange, 50],
+  ["abc12345", "Kuat", green, 100],
+  ["12345678", "Sedang", orange, 50],
+  ["        ", "Rendah", red, 25],
+  ["abc1", "Rendah", red, 25],
+  ["", "Rendah", red, 25],
 ];
 
 const seededTitles = (JSON.parse(readFileSync("server/content/artikel.json", "utf8")) as Array<{ judul: string }>).map(
@@ -56,11 +59,12 @@ test("registration: the eight refusals in order, the strength word and bar", asy
   expect(requests).toEqual([]);
 
   const bar = page.locator(".auth-strength-bar");
-  for (const [password, word, width] of strengths) {
+  for (const [password, word, colour, width] of strengths) {
     await test.step(`strength of ${JSON.stringify(password)}`, async () => {
       await field.password.fill(password);
-      await expect(page.getByText(word, { exact: true })).toBeVisible();
+      await expect(page.getByText(word, { exact: true })).toHaveCSS("color", colour);
       await expect.poll(async () => Math.round((await bar.boundingBox())?.width ?? 0)).toBe(width);
+      await expect(bar).toHaveCSS("background-color", colour);
     });
   }
   await look(page, "register");

@@ -3,26 +3,26 @@ import { type CSSProperties, type ReactNode, useEffect, useId, useState } from "
 import { asset } from "../component/assets";
 import { argb, customColor, white } from "../component/custom_colors";
 import { customText, textStyle } from "../component/custom_text";
+import { linkFontSize } from "./auth_common";
 import "./auth_screens.css";
 
 const primary = customColor.primaryColors;
 
+/** The app's own width: on a wide window the app keeps to its phone-wide column. */
+function screenWidth(): number {
+  return document.querySelector<HTMLElement>(".app-column")?.clientWidth || window.innerWidth;
+}
+
 /** The logical width of the screen, followed on resize. */
 export function useScreenWidth(): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
+  const [width, setWidth] = useState(screenWidth);
   useEffect(() => {
-    const onResize = () => setWidth(window.innerWidth);
+    const onResize = () => setWidth(screenWidth());
+    onResize();
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
   }, []);
   return width;
-}
-
-/** Font size of the bottom link rows: 12 below 400, 13 below 600, else 16. */
-export function linkFontSize(width: number): number {
-  if (width < 400) return 12;
-  if (width < 600) return 13;
-  return 16;
 }
 
 export function AuthScreen({ children }: { children: ReactNode }) {
@@ -143,9 +143,10 @@ export function LinkRow({
   onLink: () => void;
   widthShare: number;
 }) {
-  const size = linkFontSize(useScreenWidth());
+  const width = useScreenWidth();
+  const size = linkFontSize(width);
   return (
-    <div className="auth-link-row" style={{ width: `${widthShare * 100}%` }}>
+    <div className="auth-link-row" style={{ width: widthShare * width }}>
       <span style={customText.Poppins_SemiBold(size, 0x71000000, 700)}>{text}</span>
       <button
         type="button"

@@ -114,15 +114,19 @@ describe("GaPassScreen", () => {
     expect(h.top()).toMatchObject({ transition: "fade", args: "Berhasil ganti kata sandi" });
   });
 
-  it("an expired code (any case) alerts, then replaces the open alert with a fresh OTPScreen two seconds later", async () => {
+  it.each([
+    ["still open: the alert is replaced", false, ["GaPassScreen", "OTPScreen"]],
+    ["closed: the screen itself is replaced", true, ["OTPScreen"]],
+  ])("an expired code (any case) alerts; two seconds later, with the alert %s", async (_, closeAlert, names) => {
     const { state, api } = open("baru1234", "baru1234");
     api.on("resetPass", { status: "error", message: "OTP EXPIRED" });
     await state._gantiPass();
     expect(h.alert()).toMatchObject({ message: "Kode otp kadaluarsa", title });
+    if (closeAlert) h.navigator.pop();
     vi.advanceTimersByTime(1999);
-    expect(h.names()).toEqual(["GaPassScreen", "CostumAlert"]);
+    expect(h.names().at(-1)).not.toBe("OTPScreen");
     vi.advanceTimersByTime(1);
-    expect(h.names()).toEqual(["GaPassScreen", "OTPScreen"]);
+    expect(h.names()).toEqual(names);
     expect(h.top()).toMatchObject({ transition: "fade", args: { email: "sari@mail.id", cond: "password" } });
     expect(h.top().args).not.toHaveProperty("waktu");
   });
