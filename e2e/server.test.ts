@@ -26,3 +26,37 @@ test("a verified user made by the fixture can log in", async ({ request, server 
   expect(reply.status()).toBe(200);
   expect(typeof (await reply.json()).data).toBe("string");
 });
+
+test("the development account chooser reports the chosen account to the app window", async ({ page, server }) => {
+  await page.goto(server.url);
+  const message = page.evaluate(
+    () =>
+      new Promise<{ type: string; email?: string; idToken?: string; cancelled?: boolean }>((resolve) => {
+        window.addEventListener("message", (event) => resolve(event.data), { once: true });
+        window.open("/dev/google/chooser", "google", "width=420,height=560");
+      }),
+  );
+  const popup = await page.waitForEvent("popup");
+  await popup.getByLabel("Email").fill("pemilih@contoh.id");
+  await popup.getByRole("button", { name: "Lanjutkan" }).click();
+  const data = await message;
+  expect(data).toMatchObject({ type: "dev-google-signin", email: "pemilih@contoh.id" });
+  const login = await page.request.post(`${server.url}/api/mobile/users/login/google`, {
+    data: { email: data.email, id_token: data.idToken },
+  });
+  expect(login.status()).toBe(200);
+});
+
+test("the chooser's Batal reports a cancelled sign-in", async ({ page, server }) => {
+  await page.goto(server.url);
+  const message = page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        window.addEventListener("message", (event) => resolve(event.data), { once: true });
+        window.open("/dev/google/chooser", "google", "width=420,height=560");
+      }),
+  );
+  const popup = await page.waitForEvent("popup");
+  await popup.getByRole("button", { name: "Batal" }).click();
+  expect(await message).toEqual({ type: "dev-google-signin", cancelled: true });
+});

@@ -6,6 +6,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { createInterface } from "node:readline";
 import autocannon from "autocannon";
 import Fastify from "fastify";
@@ -28,6 +29,17 @@ async function serve(): Promise<void> {
   });
   const bare = Fastify({ logger: false });
   bare.get("/bare", async () => ({ status: "success", message: "ok" }));
+  // How busy this process's event loop was since the last call, and its longest delays.
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
+  let since = performance.eventLoopUtilization();
+  bare.post("/stats", async () => {
+    const busy = performance.eventLoopUtilization(since).utilization;
+    const p99 = delay.percentile(99) / 1e6;
+    since = performance.eventLoopUtilization();
+    delay.reset();
+    return { busy, p99 };
+  });
   const appUrl = await app.listen({ host: "127.0.0.1", port: 0 });
   const bareUrl = await bare.listen({ host: "127.0.0.1", port: 0 });
   process.stdout.write(`${JSON.stringify({ appUrl, bareUrl })}\n`);
@@ -95,26 +107,16 @@ async function main(): Promise<void> {
       return { rps: result.requests.average, p99: result.latency.p99 };
     };
 
-    // Keeps 16 logins in flight until stopped.
-    const loginLoad = () => {
-      let stop = false;
-      let done = 0;
-      const worker = async () => {
-        while (!stop) {
-          const reply = await post(`${api}/users/login`, { email, password });
-          if (reply.status !== 200) throw new Error(`login answered ${reply.status}`);
-          done++;
-        }
-      };
-      const workers = Array.from({ length: 16 }, worker);
-      return {
-        async end() {
-          stop = true;
-          await Promise.all(workers);
-          return done;
-        },
-      };
-    };
+    // 16 connections that each keep one login in flight for the whole run.
+    const loginLoad = () =>
+      autocannon({
+        url: `${api}/users/login`,
+        method: "POST",
+        headers: { "content-type": "application/json; charset=UTF-8" },
+        body: JSON.stringify({ email, password }),
+        connections: 16,
+        duration: duration + 1,
+      });
 
     const rows: Record<string, { rps: number[]; p99: number[] }> = {};
     const add = (name: string, r: { rps: number; p99: number }) => {
@@ -123,14 +125,24 @@ async function main(): Promise<void> {
       rows[name].p99.push(r.p99);
     };
     const loginsPerSecond: number[] = [];
+    const loop: { busy: number; p99: number }[] = [];
+    const quiet: typeof loop = [];
+    const stats = async () => (await (await fetch(`${bareUrl}/stats`, { method: "POST" })).json()) as (typeof loop)[0];
     await run(`${bareUrl}/bare`); // warm-up
     for (let i = 0; i < repeat; i++) {
+      await stats();
       add("bare route", await run(`${bareUrl}/bare`));
+      quiet.push(await stats());
       add("POST /dashboard", await run(`${api}/dashboard`, "POST", json));
       add("GET /kalender", await run(`${api}/kalender`, "GET", { authorization: token }));
       const load = loginLoad();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      await stats();
       add("bare route + 16 logins", await run(`${bareUrl}/bare`));
-      loginsPerSecond.push((await load.end()) / duration);
+      loop.push(await stats());
+      const logins = await load;
+      if (logins.non2xx > 0) throw new Error(`${logins.non2xx} logins failed`);
+      loginsPerSecond.push(logins.requests.average);
     }
 
     const bare = median(rows["bare route"].rps);
@@ -142,7 +154,10 @@ async function main(): Promise<void> {
         `${name.padEnd(26)} ${rps.toFixed(0).padStart(8)} ${median(r.p99).toFixed(1).padStart(10)}   ${(rps / bare).toFixed(2)}`,
       );
     }
-    console.log(`\nlogins completed during the login run: ${median(loginsPerSecond).toFixed(1)} per second`);
+    console.log(`\nlogins during the login run: ${median(loginsPerSecond).toFixed(0)} per second`);
+    const describe = (runs: typeof loop) =>
+      `${(median(runs.map((l) => l.busy)) * 100).toFixed(0)} % busy, delay p99 ${median(runs.map((l) => l.p99)).toFixed(1)} ms`;
+    console.log(`server event loop, bare route alone: ${describe(quiet)}; with 16 logins: ${describe(loop)}`);
     const dashRatio = median(rows["POST /dashboard"].rps) / bare;
     const loginRatio = median(rows["bare route + 16 logins"].rps) / bare;
     console.log(`goal /dashboard >= 0.50 of bare: ${dashRatio.toFixed(2)} ${dashRatio >= 0.5 ? "met" : "NOT met"}`);

@@ -1,5 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
+import { Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { msg } from "./messages";
 import { PNG_1PX, startTestServer, type TestServer, tempDir } from "./testing";
@@ -227,6 +228,30 @@ describe("restart", () => {
     } finally {
       await second.close();
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("request logs", () => {
+  it("hold method and address only: no bodies, codes, passwords or tokens", async () => {
+    let log = "";
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk;
+        done();
+      },
+    });
+    const server = await startTestServer({ logger: { level: "info", stream } });
+    try {
+      const token = await server.createUser("log@contoh.id", "sandiRahasia77");
+      const code = await server.latestCode("log@contoh.id", "email");
+      await server.api("/dashboard", { token });
+      expect(log).toContain("/api/mobile/users/login");
+      for (const secret of ["sandiRahasia77", token, token.split(".")[2]]) expect(log).not.toContain(secret);
+      // (six digits could occur inside a timestamp; the code as a value of its own must not)
+      expect(log).not.toMatch(new RegExp(`(?<![0-9])${code}(?![0-9])`));
+    } finally {
+      await server.close();
     }
   });
 });

@@ -37,7 +37,6 @@ function validationMessage(issues: ValidationIssue[]): string {
   const field = first.instancePath.replace(/^\//, "").replaceAll("/", ".");
   if (first.keyword === "required") return msg.fieldRequired(String(first.params.missingProperty));
   if (first.keyword === "additionalProperties") return msg.fieldUnknown(String(first.params.additionalProperty));
-  if (first.keyword === "maxLength" && field) return msg.fieldType(field);
   return field ? msg.fieldType(field) : msg.badRequest;
 }
 
@@ -66,13 +65,14 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     logger: config.logger,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: config.trustProxy,
-    // Wrong types are refused, not coerced; unknown members are refused, not dropped.
     // A path that is not valid percent-encoding never reaches a route.
     frameworkErrors: (_error, _request, reply) =>
       (reply as unknown as FastifyReply).code(400).send({ status: "error", message: msg.badRequest }),
+    // Wrong types are refused, not coerced; unknown members are refused, not dropped.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
+  const secret = loadSecret(config.dataDir, config.jwtSecret);
   const db = await openDatabase(config.dataDir);
   app.addHook("onClose", async () => {
     await db.destroy();
@@ -87,11 +87,11 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     throw error;
   }
 
-  const secret = loadSecret(config.dataDir, config.jwtSecret);
   const devIdp = config.production
     ? undefined
     : new DevIdentityProvider(config.googleClientId ?? DEV_GOOGLE_CLIENT_ID, config.now);
   const { mailer, outbox } = createMailer(config);
+  if (config.production && outbox) app.log.warn("SMTP_URL is not set: mail goes to the outbox folder and the console");
   app.addHook("onClose", async () => mailer.close());
   const ctx: AppContext = {
     config,
@@ -144,11 +144,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   await app.register(konsultasiRoutes, { prefix: api, ctx });
   await app.register(kalenderRoutes, { prefix: api, ctx });
   await app.register(imgRoutes, { prefix: "/img", ctx });
-  if (!config.production) {
-    await app.register(devRoutes, { prefix: "/dev", ctx });
-    // The app may also reach the development services under its API root.
-    await app.register(devRoutes, { prefix: `${api}/dev`, ctx });
-  }
+  if (!config.production) await app.register(devRoutes, { prefix: "/dev", ctx });
   await app.register(clientRoutes, { ctx });
   return app;
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -20,7 +20,13 @@ const paragraphs = ["Paragraf pertama.", "Paragraf kedua."];
 
 /** Two general articles and three per category (two of them supporting), two experts, their pictures. */
 export function writeContentFixture(dir: string): string {
-  const write = (name: string, value: unknown) => writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(value));
+  const put = (file: string, data: string | Buffer) => {
+    const temp = `${file}.${process.pid}.tmp`;
+    writeFileSync(temp, data);
+    renameSync(temp, file);
+  };
+  mkdirSync(dir, { recursive: true });
+  const write = (name: string, value: unknown) => put(path.join(dir, `${name}.json`), JSON.stringify(value));
   write("artikel", [
     { judul: "Gizi Anak Usia Dini", tanggal: "2024-05-02", gambar: "artikel-01.png", paragraf: paragraphs },
     { judul: "Apa itu stunting?", tanggal: "2024-05-01", gambar: "artikel-02.png", paragraf: ["Satu"] },
@@ -59,9 +65,9 @@ export function writeContentFixture(dir: string): string {
   for (const folder of ["artikel", ...Object.values(folders), "konsultasi"]) {
     mkdirSync(path.join(img, folder), { recursive: true });
   }
-  writeFileSync(path.join(img, "artikel", "artikel-01.png"), PNG_1PX);
-  writeFileSync(path.join(img, "konsultasi", "ahli-01.png"), PNG_1PX);
-  writeFileSync(path.join(img, "secret.txt"), "not a picture");
+  put(path.join(img, "artikel", "artikel-01.png"), PNG_1PX);
+  put(path.join(img, "konsultasi", "ahli-01.png"), PNG_1PX);
+  put(path.join(img, "secret.txt"), "not a picture");
   return dir;
 }
 
@@ -110,7 +116,8 @@ const roomy = { max: 10_000, timeWindow: 60_000 };
 
 /** A fresh service on a fresh data folder and a random port (fixture content unless told otherwise). */
 export async function startTestServer(config: Partial<ServerConfig> = {}): Promise<TestServer> {
-  sharedContent ??= writeContentFixture(tempDir("nurtiva-content-"));
+  // One fixed folder for every run and worker: the files are written whole (rename), always the same.
+  sharedContent ??= writeContentFixture(path.join(tmpdir(), "nurtiva-test-content"));
   const dataDir = config.dataDir ?? tempDir();
   const contentDir = config.contentDir ?? sharedContent;
   const app = await buildApp({
@@ -121,6 +128,9 @@ export async function startTestServer(config: Partial<ServerConfig> = {}): Promi
     ...config,
     dataDir,
     contentDir,
+  }).catch((error: unknown) => {
+    if (!config.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
   });
   const url = await app.listen({ host: "127.0.0.1", port: 0 });
 

@@ -5,8 +5,27 @@ import { hash, verify } from "@node-rs/argon2";
 // (algorithm 2 is Argon2id; the package's enum is a const enum that isolated modules cannot read.)
 const options = { algorithm: 2, memoryCost: 19456, timeCost: 2, parallelism: 1 } as const;
 
+// Hashes share libuv's thread pool with file reads and WebCrypto: at most half of it hashes at a
+// time, so a burst of logins cannot hold up pictures, pages or token signing.
+const poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+const maxHashing = Math.max(1, Math.floor(poolSize / 2));
+let hashing = 0;
+const waiting: (() => void)[] = [];
+
+async function limited<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing >= maxHashing) await new Promise<void>((resolve) => waiting.push(resolve));
+  else hashing++;
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    if (next) next();
+    else hashing--;
+  }
+}
+
 export function hashPassword(password: string): Promise<string> {
-  return hash(password, options);
+  return limited(() => hash(password, options));
 }
 
 let dummyHash: Promise<string> | undefined;
@@ -18,11 +37,12 @@ let dummyHash: Promise<string> | undefined;
 export async function verifyPassword(stored: string | null | undefined, password: string): Promise<boolean> {
   if (!stored) {
     dummyHash ??= hashPassword("nurtiva-dummy-password-0");
-    await verify(await dummyHash, password).catch(() => false);
+    const dummy = await dummyHash;
+    await limited(() => verify(dummy, password)).catch(() => false);
     return false;
   }
   try {
-    return await verify(stored, password);
+    return await limited(() => verify(stored, password));
   } catch {
     return false;
   }
