@@ -1,4 +1,4 @@
-import { Bell, Camera, LayoutDashboard, PhoneCall, School } from "lucide-react";
+import { Bell, Camera, GraduationCap, LayoutDashboard, PhoneCall } from "lucide-react";
 import { useState } from "react";
 import { asset } from "../component/assets";
 import { argb, customColor, white } from "../component/custom_colors";
@@ -9,7 +9,7 @@ import { type ArticleRecord, BerandaState, fallbackPicture, type MenuIcon } from
 import "./beranda_pages.css";
 
 const primary = customColor.primaryColors;
-const menuIcons: Record<MenuIcon, typeof Camera> = { school: School, camera: Camera, phone: PhoneCall };
+const menuIcons: Record<MenuIcon, typeof Camera> = { school: GraduationCap, camera: Camera, phone: PhoneCall };
 
 function ArticlePicture({ state, article }: { state: BerandaState; article: ArticleRecord }) {
   const [failed, setFailed] = useState(false);
