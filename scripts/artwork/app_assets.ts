@@ -1,6 +1,7 @@
 // App pictures under assets/images/.
 import {
   apple,
+  at,
   banana,
   blob,
   bookStack,
@@ -20,7 +21,6 @@ import {
   leafPlant,
   lock,
   openBook,
-  person,
   phone,
   SKIN,
   screens,
@@ -55,8 +55,8 @@ function splash(): string {
     cloud(430, 180, 0.55),
     leafPlant(92, 520, 0.9, C.yellow),
     bookStack(515, 560, 0.75, [C.blue, C.coral, C.yellow]),
-    g(
-      person({
+    at(
+      {
         skin: SKIN[1],
         hair: HAIR[1],
         style: "hijab",
@@ -66,13 +66,13 @@ function splash(): string {
           { hand: [-10, -36], elbow: [-64, -4], front: true },
           { hand: [96, -40], elbow: [70, -20], front: true },
         ],
-      }),
+      },
       235,
       612,
       1.5,
     ),
-    g(
-      person({
+    at(
+      {
         skin: SKIN[2],
         hair: HAIR[0],
         style: "spiky",
@@ -83,7 +83,7 @@ function splash(): string {
           { hand: [-50, -30], elbow: [-56, -10], front: true },
           { hand: [40, -30], elbow: [56, -10], front: true },
         ],
-      }),
+      },
       385,
       612,
       1.45,
@@ -121,20 +121,20 @@ function login(): string {
     dots(30, 40, 3, 3, 14, C.blueSoft),
     // figures sit inside a round badge
     `<defs><clipPath id="badge"><circle cx="150" cy="156" r="120"/></clipPath></defs><g clip-path="url(#badge)"><circle cx="150" cy="156" r="120" fill="${C.tint}"/>`,
-    g(
-      person({
+    at(
+      {
         skin: SKIN[0],
         hair: HAIR[2],
         style: "long",
         shirt: C.blue,
         arms: [null, { hand: [96, -30], elbow: [72, 0], front: true }],
-      }),
+      },
       118,
       300,
       0.95,
     ),
-    g(
-      person({
+    at(
+      {
         skin: SKIN[1],
         hair: HAIR[0],
         style: "pigtails",
@@ -142,7 +142,7 @@ function login(): string {
         child: true,
         mouth: "open",
         arms: [{ hand: [-52, -46], elbow: [-60, -16], front: true }, null],
-      }),
+      },
       206,
       300,
       0.95,
@@ -188,8 +188,8 @@ function articleFallback(): string {
       -8,
     ),
     leafPlant(120, 420, 0.9, C.blueSoft),
-    g(
-      person({
+    at(
+      {
         skin: SKIN[3],
         hair: HAIR[0],
         style: "short",
@@ -199,13 +199,13 @@ function articleFallback(): string {
           { hand: [-30, -50], elbow: [-70, -20], front: true },
           { hand: [60, -70], elbow: [76, -30], front: true },
         ],
-      }),
+      },
       345,
       500,
       1.15,
     ),
-    g(
-      person({
+    at(
+      {
         skin: SKIN[2],
         hair: HAIR[1],
         style: "ponytail",
@@ -213,7 +213,7 @@ function articleFallback(): string {
         child: true,
         mouth: "open",
         arms: [{ hand: [-40, -44], elbow: [-52, -12], front: true }, null],
-      }),
+      },
       470,
       500,
       1.1,
@@ -239,21 +239,21 @@ function headerDigital(): string {
     shield(660, 130, 1, C.blue),
     lock(130, 270, 0.75, C.yellow),
     g(phone(0, 0, 0.9, g(screens.chat, 0, 0, 0.6)), 700, 300, 1, 10),
-    g(
-      person({
+    at(
+      {
         skin: SKIN[1],
         hair: HAIR[1],
         style: "hijab",
         hijab: C.blueSoft,
         shirt: C.coral,
         arms: [null, { hand: [70, -120], elbow: [80, -60], front: true }],
-      }),
+      },
       300,
       450,
       1.05,
     ),
-    g(
-      person({
+    at(
+      {
         skin: SKIN[2],
         hair: HAIR[0],
         style: "spiky",
@@ -263,7 +263,7 @@ function headerDigital(): string {
           { hand: [-30, -40], elbow: [-54, -10], front: true },
           { hand: [30, -40], elbow: [54, -10], front: true },
         ],
-      }),
+      },
       470,
       450,
       1.1,
@@ -283,21 +283,21 @@ function headerEmotion(): string {
     face(650, 110, 0.8, "sad", C.blueLight),
     face(110, 300, 0.7, "angry", C.coral),
     face(690, 290, 0.75, "calm", C.mint),
-    g(
-      person({
+    at(
+      {
         skin: SKIN[3],
         hair: HAIR[0],
         style: "curly",
         shirt: C.blue,
         eyes: "closed",
         arms: [null, { hand: [110, -70], elbow: [84, -10], front: true }],
-      }),
+      },
       350,
       450,
       1.1,
     ),
-    g(
-      person({
+    at(
+      {
         skin: SKIN[3],
         hair: HAIR[0],
         style: "bob",
@@ -305,7 +305,7 @@ function headerEmotion(): string {
         child: true,
         eyes: "closed",
         arms: [{ hand: [-56, -60], elbow: [-60, -20], front: true }, null],
-      }),
+      },
       470,
       450,
       1.1,
@@ -323,8 +323,8 @@ function headerNutrition(): string {
     blob(400, 200, 260, 160, C.white),
     window_(640, 150, 150, 130, C.tint),
     leafPlant(110, 380, 0.9, C.coral),
-    g(
-      person({
+    at(
+      {
         skin: SKIN[0],
         hair: HAIR[3],
         style: "bun",
@@ -333,13 +333,13 @@ function headerNutrition(): string {
           { hand: [-20, -40], elbow: [-70, -10], front: true },
           { hand: [80, -40], elbow: [80, 0], front: true },
         ],
-      }),
+      },
       290,
       385,
       1,
     ),
-    g(
-      person({
+    at(
+      {
         skin: SKIN[1],
         hair: HAIR[2],
         style: "short",
@@ -350,7 +350,7 @@ function headerNutrition(): string {
           { hand: [-40, -10], elbow: [-56, 0], front: true },
           { hand: [46, -10], elbow: [56, 0], front: true },
         ],
-      }),
+      },
       470,
       385,
       1,
@@ -378,8 +378,8 @@ function headerParenting(): string {
       395,
     ),
     sofa(380, 400, 360, C.blueSoft),
-    g(
-      person({
+    at(
+      {
         skin: SKIN[2],
         hair: HAIR[1],
         style: "hijab",
@@ -389,13 +389,13 @@ function headerParenting(): string {
           { hand: [40, -50], elbow: [-40, -10], front: true },
           { hand: [120, -56], elbow: [90, -10], front: true },
         ],
-      }),
+      },
       320,
       380,
       1.05,
     ),
-    g(
-      person({
+    at(
+      {
         skin: SKIN[2],
         hair: HAIR[0],
         style: "short",
@@ -405,7 +405,7 @@ function headerParenting(): string {
           { hand: [-46, -40], elbow: [-50, -10], front: true },
           { hand: [20, -44], elbow: [46, -10], front: true },
         ],
-      }),
+      },
       450,
       380,
       1.05,
@@ -438,13 +438,8 @@ function tileNutrition(): string {
 function tileParenting(): string {
   const body = [
     `<circle cx="120" cy="120" r="86" fill="${C.white}"/>`,
-    g(person({ skin: SKIN[1], hair: HAIR[1], style: "hijab", hijab: C.coral, shirt: C.blue }), 96, 200, 0.55),
-    g(
-      person({ skin: SKIN[2], hair: HAIR[0], style: "spiky", shirt: C.yellow, child: true, mouth: "open" }),
-      152,
-      200,
-      0.55,
-    ),
+    at({ skin: SKIN[1], hair: HAIR[1], style: "hijab", hijab: C.coral, shirt: C.blue }, 96, 200, 0.55),
+    at({ skin: SKIN[2], hair: HAIR[0], style: "spiky", shirt: C.yellow, child: true, mouth: "open" }, 152, 200, 0.55),
     heart(124, 62, 0.9, C.coral),
     sparkle(188, 92, 0.6),
     `<rect y="190" width="240" height="50" fill="${C.tint}"/>`,

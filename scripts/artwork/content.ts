@@ -2,6 +2,7 @@
 import type { Job } from "./app_assets";
 import {
   apple,
+  at,
   ball,
   banana,
   bed,
@@ -29,10 +30,10 @@ import {
   lock,
   moon,
   openBook,
+  P,
   type PersonOpts,
   paper,
   pencil,
-  person,
   phone,
   puzzle,
   ruler,
@@ -74,15 +75,6 @@ function base(theme: Theme, seed: number, floor = true): string {
     dots(seed % 2 ? 70 : 640, seed % 2 ? 60 : 70, 4, 3, 18, C.blueLight, 0.45),
   ].join("");
 }
-
-const P = (o: Partial<PersonOpts> & Pick<PersonOpts, "shirt">): PersonOpts => ({
-  skin: SKIN[1],
-  hair: HAIR[0],
-  style: "short",
-  ...o,
-});
-
-const at = (o: PersonOpts, x: number, y: number, s = 1) => g(person(o), x, y, s);
 
 // ---------- extra props ----------
 
@@ -393,18 +385,16 @@ const artikel: (() => string)[] = [
     `<rect y="420" width="800" height="80" fill="${shade(C.tint, -0.04)}"/>` +
     window_(600, 150, 170, 150, C.blue, true) +
     bed(360, 390, 1.1, C.blueSoft) +
-    g(
-      person(
-        P({
-          skin: SKIN[2],
-          hair: HAIR[0],
-          style: "short",
-          shirt: C.yellow,
-          child: true,
-          eyes: "closed",
-          mouth: "smile",
-        }),
-      ),
+    at(
+      P({
+        skin: SKIN[2],
+        hair: HAIR[0],
+        style: "short",
+        shirt: C.yellow,
+        child: true,
+        eyes: "closed",
+        mouth: "smile",
+      }),
       372,
       346,
       0.8,
@@ -1582,7 +1572,7 @@ function avatar(i: number): string {
   return svgDoc(
     400,
     400,
-    `<circle cx="200" cy="230" r="150" fill="${C.white}" opacity="0.55"/>${deco}${g(person(e.o), 200, 440, 1.45)}${e.prop ?? ""}`,
+    `<circle cx="200" cy="230" r="150" fill="${C.white}" opacity="0.55"/>${deco}${at(e.o, 200, 440, 1.45)}${e.prop ?? ""}`,
     e.bg,
   );
 }

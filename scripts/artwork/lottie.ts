@@ -1,13 +1,13 @@
 // Builds the onboarding animations as Lottie (bodymovin 5.7) JSON from the same SVG parts the stills use.
 // Only shape layers, no expressions, no assets, no text.
 import {
+  at,
   bookStack,
   bubble,
   C,
   calendarPage,
   clock,
   cloud,
-  g,
   HAIR,
   heart,
   leafPlant,
@@ -293,6 +293,11 @@ function comp(w: number, h: number, seconds: number): Comp {
 
 // Adds a layer on top of the ones added before. `pivot` is where scale and rotation act.
 function layer(c: Comp, nm: string, svg: string, ks: LayerKs = {}, pivot: Vec = [0, 0]): void {
+  shapeLayer(c, nm, svgToShapes(svg), ks, pivot);
+}
+
+// The same with Lottie shape items of its own (for what SVG cannot say, such as a trimmed stroke).
+function shapeLayer(c: Comp, nm: string, shapes: Shape[], ks: LayerKs = {}, pivot: Vec = [0, 0]): void {
   c.layers.unshift({
     ddd: 0,
     ind: 0,
@@ -307,7 +312,7 @@ function layer(c: Comp, nm: string, svg: string, ks: LayerKs = {}, pivot: Vec = 
       s: ks.s ?? still([100, 100, 100]),
     },
     ao: 0,
-    shapes: svgToShapes(svg),
+    shapes,
     ip: 0,
     op: c.op,
     st: 0,
@@ -343,6 +348,14 @@ const pulse = (n: number, lo: number, hi: number, times = 1): Prop => {
   frames.push([n, [lo, lo, 100]]);
   return kf(frames);
 };
+
+// A gentle rocking between -deg and deg (deg < 0 starts the other way).
+const sway = (n: number, deg: number): Prop =>
+  kf([
+    [0, -deg],
+    [n / 2, deg],
+    [n, -deg],
+  ]);
 
 // A decoration that rises and fades within the loop window [d, d+len].
 function rise(n: number, x: number, y: number, dy: number, d: number, len: number): { p: Prop; o: Prop; s: Prop } {
@@ -381,11 +394,7 @@ function learning(): object {
     "plant",
     leafPlant(62, 322, 0.62, C.yellow),
     {
-      r: kf([
-        [0, -3],
-        [45, 3],
-        [90, -3],
-      ]),
+      r: sway(n, 3),
     },
     [62, 330],
   );
@@ -423,22 +432,14 @@ function planning(): object {
   layer(c, "bg", `<circle cx="200" cy="210" r="170" fill="${C.tint}"/>`);
   layer(c, "clock", clock(0, 0, 0.62, C.yellow), {
     p: bob(n, 88, 104, 6),
-    r: kf([
-      [0, -6],
-      [45, 6],
-      [90, -6],
-    ]),
+    r: sway(n, 6),
   });
   layer(
     c,
     "leaf",
     leafPlant(336, 330, 0.55, C.coral),
     {
-      r: kf([
-        [0, 3],
-        [45, -3],
-        [90, 3],
-      ]),
+      r: sway(n, -3),
     },
     [336, 340],
   );
@@ -459,59 +460,43 @@ function planning(): object {
       [90, [0, 0, 100]],
     ]),
   });
-  c.layers.unshift({
-    ddd: 0,
-    ind: 0,
-    ty: 4,
-    nm: "tick",
-    sr: 1,
-    ks: {
-      o: kf([
-        [0, 0],
-        [24, 0],
-        [25, 100],
-        [78, 100],
-        [86, 0],
-        [90, 0],
-      ]),
-      r: still(0),
-      p: bob(n, cx, cy, 5),
-      a: still([0, 0, 0]),
-      s: kf([
-        [0, [100, 100, 100]],
-        [40, [100, 100, 100]],
-        [46, [120, 120, 100]],
-        [52, [100, 100, 100]],
-        [90, [100, 100, 100]],
-      ]),
-    },
-    ao: 0,
-    shapes: [
+  const tick: Shape = {
+    ty: "gr",
+    it: [
+      { ty: "sh", ks: still(parsePath("M-9 0 L-2 7 L10 -7")[0] as unknown as Vec) },
       {
-        ty: "gr",
-        it: [
-          { ty: "sh", ks: still(parsePath("M-9 0 L-2 7 L10 -7")[0] as unknown as Vec) },
-          {
-            ty: "tm",
-            s: still(0),
-            e: kf([
-              [0, 0],
-              [25, 0],
-              [40, 100],
-              [90, 100],
-            ]),
-            o: still(0),
-            m: 1,
-          },
-          { ty: "st", c: still(rgb(C.white)), o: still(100), w: still(6), lc: 2, lj: 2, ml: 4 },
-          tr(),
-        ],
+        ty: "tm",
+        s: still(0),
+        e: kf([
+          [0, 0],
+          [25, 0],
+          [40, 100],
+          [90, 100],
+        ]),
+        o: still(0),
+        m: 1,
       },
+      { ty: "st", c: still(rgb(C.white)), o: still(100), w: still(6), lc: 2, lj: 2, ml: 4 },
+      tr(),
     ],
-    ip: 0,
-    op: n,
-    st: 0,
-    bm: 0,
+  };
+  shapeLayer(c, "tick", [tick], {
+    o: kf([
+      [0, 0],
+      [24, 0],
+      [25, 100],
+      [78, 100],
+      [86, 0],
+      [90, 0],
+    ]),
+    p: bob(n, cx, cy, 5),
+    s: kf([
+      [0, [100, 100, 100]],
+      [40, [100, 100, 100]],
+      [46, [120, 120, 100]],
+      [52, [100, 100, 100]],
+      [90, [100, 100, 100]],
+    ]),
   });
   // a big check badge bouncing above the page
   const badge = `<circle cx="0" cy="0" r="30" fill="${C.green}"/><path d="M-13 0 L-4 10 L14 -10" stroke="${C.white}" stroke-width="8" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`;
@@ -574,8 +559,8 @@ function support(): object {
   const card =
     `<rect x="-46" y="-50" width="92" height="100" rx="18" fill="${C.white}" stroke="${C.blueLight}" stroke-width="4"/>` +
     `<rect x="-36" y="-40" width="72" height="80" rx="12" fill="${C.mintPale}"/>` +
-    g(
-      person({ skin: SKIN[3], hair: HAIR[4], style: "short", shirt: C.white, collar: C.blueSoft, glasses: true }),
+    at(
+      { skin: SKIN[3], hair: HAIR[4], style: "short", shirt: C.white, collar: C.blueSoft, glasses: true },
       0,
       40,
       0.33,

@@ -256,6 +256,19 @@ export function person(o: PersonOpts): string {
   return out.join("");
 }
 
+/** A person's options with the usual look filled in: medium skin, dark short hair. */
+export const P = (o: Partial<PersonOpts> & Pick<PersonOpts, "shirt">): PersonOpts => ({
+  skin: SKIN[1],
+  hair: HAIR[0],
+  style: "short",
+  ...o,
+});
+
+/** A person placed in a scene: the bottom centre of the torso at (x, y). */
+export function at(o: PersonOpts, x: number, y: number, s = 1, rot = 0): string {
+  return g(person(o), x, y, s, rot);
+}
+
 // ---------- props ----------
 
 export function heart(x: number, y: number, s: number, col: string = C.coral, rot = 0): string {
@@ -741,16 +754,4 @@ export function sofa(x: number, y: number, w: number, col: string = C.blueSoft):
     x,
     y,
   );
-}
-
-export function family(
-  x: number,
-  y: number,
-  s: number,
-  who: PersonOpts[],
-  xs: number[],
-  ys: number[] = [],
-  scales: number[] = [],
-): string {
-  return g(who.map((p, i) => g(person(p), xs[i], ys[i] ?? 0, scales[i] ?? 1)).join(""), x, y, s);
 }

@@ -1,6 +1,7 @@
 import { alertGreen, alertRed, CostumAlert } from "../component/custom_alert";
 import { CustomLoading } from "../component/custom_loading";
 import type { ScreenContext } from "../component/navigator";
+import { ScreenState } from "../component/screen_state";
 import { debugPrint } from "../platform/debug";
 import { describeError } from "../platform/errors";
 
@@ -54,6 +55,38 @@ export async function withLoading<T>(
   }
 }
 
+/** A new password typed twice, each field with its own eye toggle (sign-up and password reset). */
+export abstract class NewPasswordState extends ScreenState {
+  password = "";
+  repeat = "";
+  passwordShown = false;
+  repeatShown = false;
+
+  setPassword(text: string): void {
+    this.setState(() => {
+      this.password = text;
+    });
+  }
+
+  setRepeat(text: string): void {
+    this.setState(() => {
+      this.repeat = text;
+    });
+  }
+
+  togglePasswordShown(): void {
+    this.setState(() => {
+      this.passwordShown = !this.passwordShown;
+    });
+  }
+
+  toggleRepeatShown(): void {
+    this.setState(() => {
+      this.repeatShown = !this.repeatShown;
+    });
+  }
+}
+
 const isoPattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
@@ -82,6 +115,12 @@ export function parseIsoDateTime(text: unknown): Date {
   }
   if (Number.isNaN(time)) throw new Error(`Invalid date format ${textOf(text)}`);
   return new Date(time);
+}
+
+/** The expiry of a code just sent, from the answer's "waktu"; throws when it is missing or unreadable. */
+export function codeExpiry(answer: Answer): Date {
+  const data = answer.data as Record<string, unknown> | undefined;
+  return parseIsoDateTime(data?.waktu);
 }
 
 /** The account operations of the backend client that the account screens use. */

@@ -1,8 +1,7 @@
 import { pageMove } from "../component/custom_pagemove";
 import type { ScreenContext } from "../component/navigator";
-import { ScreenState } from "../component/screen_state";
 import { ApiService } from "../utils/ApiService";
-import { type AccountApi, alertError, textOf, withLoading } from "./auth_common";
+import { type AccountApi, alertError, NewPasswordState, textOf, withLoading } from "./auth_common";
 import type { OtpRequest } from "./otp_screen_state";
 
 export interface ResetRequest {
@@ -12,11 +11,7 @@ export interface ResetRequest {
 
 const title = "Gagal kirim ganti kata sandi !";
 
-export class GaPassScreenState extends ScreenState {
-  password = "";
-  repeat = "";
-  passwordShown = false;
-  repeatShown = false;
+export class GaPassScreenState extends NewPasswordState {
   private expiredTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -25,30 +20,6 @@ export class GaPassScreenState extends ScreenState {
     private readonly api: Pick<AccountApi, "resetPass"> = new ApiService(),
   ) {
     super(context);
-  }
-
-  setPassword(text: string): void {
-    this.setState(() => {
-      this.password = text;
-    });
-  }
-
-  setRepeat(text: string): void {
-    this.setState(() => {
-      this.repeat = text;
-    });
-  }
-
-  togglePasswordShown(): void {
-    this.setState(() => {
-      this.passwordShown = !this.passwordShown;
-    });
-  }
-
-  toggleRepeatShown(): void {
-    this.setState(() => {
-      this.repeatShown = !this.repeatShown;
-    });
   }
 
   /** The picture shortcut: the shell, without any backend call. */

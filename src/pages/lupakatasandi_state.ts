@@ -1,10 +1,9 @@
 import { pageMove } from "../component/custom_pagemove";
 import type { ScreenContext } from "../component/navigator";
 import { ScreenState } from "../component/screen_state";
-import { debugPrint } from "../platform/debug";
 import { ApiService } from "../utils/ApiService";
-import { type AccountApi, alertError, errorText, parseIsoDateTime, textOf, withLoading } from "./auth_common";
-import { createPaths, type OtpRequest } from "./otp_screen_state";
+import { type AccountApi, alertError, textOf, withLoading } from "./auth_common";
+import { createPaths, openOtpScreen } from "./otp_screen_state";
 
 const title = "Gagal kirim otp!";
 const debugPrefix = "Error saat lupa kata sandi: ";
@@ -36,12 +35,6 @@ export class LupakatasandiState extends ScreenState {
     const answer = await withLoading(context, debugPrefix, () => this.api.sendOtp(email, createPaths.password));
     if (answer === undefined) return;
     if (answer.status !== "success") return alertError(context, textOf(answer.message), title);
-    try {
-      const data = answer.data as Record<string, unknown> | undefined;
-      const otpRequest: OtpRequest = { email, waktu: parseIsoDateTime(data?.waktu), cond: "password" };
-      void context.navigator.pushReplacement(pageMove.movepage("OTPScreen", otpRequest));
-    } catch (error) {
-      debugPrint(debugPrefix + errorText(error));
-    }
+    openOtpScreen(context, email, "password", answer, debugPrefix);
   }
 }

@@ -6,10 +6,11 @@ import { ApiService } from "../utils/ApiService";
 import { type SingleListenerStream, StreamController } from "../utils/single_stream";
 import {
   type AccountApi,
+  type Answer,
   alertError,
   alertSuccess,
+  codeExpiry,
   errorText,
-  parseIsoDateTime,
   textOf,
   withLoading,
 } from "./auth_common";
@@ -32,6 +33,25 @@ export const verifyPaths: Record<OtpCond, string> = {
   email: "/verify/otp/email",
   password: "/verify/otp/password",
 };
+
+/**
+ * Goes on to the code screen once a code was sent, with the expiry the answer gives.
+ * An unreadable expiry is printed after `debugPrefix`, and the screen stays.
+ */
+export function openOtpScreen(
+  context: ScreenContext,
+  email: string,
+  cond: OtpCond,
+  answer: Answer,
+  debugPrefix: string,
+): void {
+  try {
+    const otpRequest: OtpRequest = { email, waktu: codeExpiry(answer), cond };
+    void context.navigator.pushReplacement(pageMove.movepage("OTPScreen", otpRequest));
+  } catch (error) {
+    debugPrint(debugPrefix + errorText(error));
+  }
+}
 
 const title = "Gagal kirim ulang kode otp!";
 
@@ -120,8 +140,7 @@ export class OTPScreenState extends ScreenState {
     if (answer.status !== "success") return alertError(context, textOf(answer.message), title);
     alertSuccess(context, "Kode otp sukses terkirim mohon cek kembali", "Berhasil kirim ulang kode otp!");
     try {
-      const data = answer.data as Record<string, unknown> | undefined;
-      this.startCountdown(parseIsoDateTime(data?.waktu));
+      this.startCountdown(codeExpiry(answer));
     } catch (error) {
       debugPrint(prefix + errorText(error));
     }

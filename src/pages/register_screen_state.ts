@@ -1,11 +1,9 @@
 import { pageMove } from "../component/custom_pagemove";
 import type { ScreenContext } from "../component/navigator";
-import { ScreenState } from "../component/screen_state";
 import { isValidEmail, type PasswordStrength, RegisterController } from "../controller/controller_register";
-import { debugPrint } from "../platform/debug";
 import { ApiService } from "../utils/ApiService";
-import { type AccountApi, alertError, errorText, parseIsoDateTime, textOf, withLoading } from "./auth_common";
-import type { OtpRequest } from "./otp_screen_state";
+import { type AccountApi, alertError, NewPasswordState, textOf, withLoading } from "./auth_common";
+import { openOtpScreen } from "./otp_screen_state";
 
 const lower = "gagal mendaftar!";
 const upper = "Gagal mendaftar!";
@@ -31,13 +29,9 @@ const checks: ReadonlyArray<{
   },
 ];
 
-export class RegisterScreenState extends ScreenState {
+export class RegisterScreenState extends NewPasswordState {
   email = "";
   namaLengkap = "";
-  password = "";
-  repeat = "";
-  passwordShown = false;
-  repeatShown = false;
   passwordStrength: PasswordStrength = "Rendah";
   readonly evaluator = new RegisterController();
 
@@ -60,28 +54,10 @@ export class RegisterScreenState extends ScreenState {
     });
   }
 
-  setPassword(text: string): void {
+  override setPassword(text: string): void {
     this.setState(() => {
       this.password = text;
       this.passwordStrength = this.evaluator.evaluatePasswordStrength(text);
-    });
-  }
-
-  setRepeat(text: string): void {
-    this.setState(() => {
-      this.repeat = text;
-    });
-  }
-
-  togglePasswordShown(): void {
-    this.setState(() => {
-      this.passwordShown = !this.passwordShown;
-    });
-  }
-
-  toggleRepeatShown(): void {
-    this.setState(() => {
-      this.repeatShown = !this.repeatShown;
     });
   }
 
@@ -99,12 +75,6 @@ export class RegisterScreenState extends ScreenState {
     );
     if (answer === undefined) return;
     if (answer.status !== "success") return alertError(context, textOf(answer.message), lower);
-    try {
-      const data = answer.data as Record<string, unknown> | undefined;
-      const otpRequest: OtpRequest = { email, waktu: parseIsoDateTime(data?.waktu), cond: "email" };
-      void context.navigator.pushReplacement(pageMove.movepage("OTPScreen", otpRequest));
-    } catch (error) {
-      debugPrint(debugPrefix + errorText(error));
-    }
+    openOtpScreen(context, email, "email", answer, debugPrefix);
   }
 }

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "../component/navigator";
-import { setDebugSink } from "../platform/debug";
+import { clientServicesPerTest } from "../testing/client_services";
 import { makeToken } from "../testing/jwt";
-import { installNodePlatform, type NodePlatform } from "../testing/node_platform";
 import {
   json,
   type RecordedRequest,
@@ -11,37 +10,23 @@ import {
   startRecordingServer,
 } from "../testing/recording_server";
 import { ApiService } from "./ApiService";
-import { resetLoggedOut } from "./JwtProvider";
 
 const TOKEN = makeToken({ data: { email: "ibu@contoh.id" } });
 const JSON_TYPE = "application/json; charset=UTF-8";
 
 let server: RecordingServer;
-let platform: NodePlatform;
 let api: ApiService;
-let lines: string[];
-let restoreSink: () => void;
+const { platform, lines } = clientServicesPerTest();
 
 beforeAll(async () => {
   server = await startRecordingServer();
 });
 afterAll(() => server.close());
 
-beforeEach(async () => {
-  resetLoggedOut();
-  platform = await installNodePlatform();
+beforeEach(() => {
   server.requests.length = 0;
   server.replyAlways(json({ status: "success" }));
   api = new ApiService({ baseUrl: server.url });
-  lines = [];
-  const previous = setDebugSink((line) => lines.push(line));
-  restoreSink = () => setDebugSink(previous);
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  restoreSink();
-  await platform.dispose();
 });
 
 function screenContext() {

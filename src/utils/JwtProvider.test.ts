@@ -1,27 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setDebugSink } from "../platform/debug";
+import { describe, expect, it, vi } from "vitest";
+import { clientServicesPerTest } from "../testing/client_services";
 import { makeToken, tokenExpiringIn } from "../testing/jwt";
-import { installNodePlatform, type NodePlatform } from "../testing/node_platform";
 import { ApiService } from "./ApiService";
-import { JwtProvider, loggedOut, resetLoggedOut } from "./JwtProvider";
+import { JwtProvider, loggedOut } from "./JwtProvider";
 
-let platform: NodePlatform;
-let lines: string[];
-let restoreSink: () => void;
-
-beforeEach(async () => {
-  resetLoggedOut();
-  platform = await installNodePlatform();
-  lines = [];
-  const previous = setDebugSink((line) => lines.push(line));
-  restoreSink = () => setDebugSink(previous);
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  restoreSink();
-  await platform.dispose();
-});
+const { platform, lines } = clientServicesPerTest();
 
 const profile = { email: "ibu@contoh.id", nama_lengkap: "Ibu Ani", jenis_kelamin: "perempuan", no_telpon: "0812" };
 
