@@ -1,9 +1,9 @@
 import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { Writable } from "node:stream";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { msg } from "./messages";
-import { PNG_1PX, startTestServer, type TestServer, tempDir } from "./testing";
+import { fakeClock, PNG_1PX, startTestServer, type TestServer, tempDir } from "./testing";
 
 describe("bad input", () => {
   let server: TestServer;
@@ -173,6 +173,34 @@ describe("development services", () => {
   });
 });
 
+describe("development outbox", () => {
+  it("prints mails on the console in development only", async () => {
+    const printed: string[] = [];
+    const spy = vi.spyOn(process.stdout, "write").mockImplementation((chunk) => {
+      printed.push(String(chunk));
+      return true;
+    });
+    // (mailConsole left to its default)
+    const dev = await startTestServer({ mailConsole: undefined });
+    const prod = await startTestServer({ mailConsole: undefined, production: true });
+    try {
+      const body = {
+        email: "konsol@contoh.id",
+        nama_lengkap: "K",
+        password: "rahasia123",
+        password_confirm: "rahasia123",
+      };
+      await prod.api("/users/register", { body });
+      expect(printed.join("")).not.toContain("[outbox]");
+      await dev.api("/users/register", { body });
+      expect(printed.join("")).toContain(await dev.latestCode("konsol@contoh.id", "email"));
+    } finally {
+      spy.mockRestore();
+      await Promise.all([dev.close(), prod.close()]);
+    }
+  });
+});
+
 describe("rate limits", () => {
   it.each([
     ["login", "/users/login", { email: "a@contoh.id", password: "x" }],
@@ -188,6 +216,29 @@ describe("rate limits", () => {
       expect([last.status, last.body]).toEqual([429, { status: "error", message: msg.tooMany }]);
       // other routes are not affected
       expect((await server.api("/verify/create/email", { body: { email: "b@contoh.id" } })).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe("per-address limits", () => {
+  it.each([
+    ["codeRequestPerAddress", "/verify/create/password", (email: string) => ({ email })],
+    ["codeCheckPerAddress", "/verify/otp/password", (email: string) => ({ email, code: "123456" })],
+  ])("trip for %s whatever the client, and open again after the window", async (rule, route, body) => {
+    const clock = fakeClock();
+    const server = await startTestServer({ now: clock.now, rateLimits: { [rule]: { max: 3, timeWindow: 60_000 } } });
+    try {
+      const statuses: number[] = [];
+      // one address in any letter case, as if from several clients
+      for (const email of ["a@contoh.id", "A@contoh.id", "a@CONTOH.id", "a@contoh.id"])
+        statuses.push((await server.api(route, { body: body(email) })).status);
+      expect(statuses.slice(0, 3)).not.toContain(429);
+      expect(statuses[3]).toBe(429);
+      expect((await server.api(route, { body: body("b@contoh.id") })).status).not.toBe(429);
+      clock.advance(60_000);
+      expect((await server.api(route, { body: body("a@contoh.id") })).status).not.toBe(429);
     } finally {
       await server.close();
     }

@@ -4,6 +4,7 @@ import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { DevIdentityProvider, GoogleVerifier } from "./auth/google";
 import { OtpService } from "./auth/otp";
+import { AddressThrottle } from "./auth/throttle";
 import { loadSecret, TokenService } from "./auth/tokens";
 import { DEV_GOOGLE_CLIENT_ID, resolveConfig, type ServerConfig } from "./config";
 import type { AppContext } from "./context";
@@ -91,13 +92,18 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     ? undefined
     : new DevIdentityProvider(config.googleClientId ?? DEV_GOOGLE_CLIENT_ID, config.now);
   const { mailer, outbox } = createMailer(config);
-  if (config.production && outbox) app.log.warn("SMTP_URL is not set: mail goes to the outbox folder and the console");
+  if (config.production && outbox)
+    app.log.warn("SMTP_URL is not set: mail is only written to the outbox folder of the data folder");
   app.addHook("onClose", async () => mailer.close());
   const ctx: AppContext = {
     config,
     db,
     tokens: new TokenService(db, secret, config.tokenTtlSeconds, config.now),
     otp: new OtpService(db, secret, config.otpTtlSeconds, config.now),
+    addressLimits: {
+      codeRequest: new AddressThrottle(config.rateLimits.codeRequestPerAddress, config.now),
+      codeCheck: new AddressThrottle(config.rateLimits.codeCheckPerAddress, config.now),
+    },
     mailer,
     outbox,
     google: new GoogleVerifier(config.googleClientId, config.now, devIdp),

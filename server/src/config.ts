@@ -14,6 +14,10 @@ export interface RateLimits {
   codeRequest: RateLimitRule;
   /** Everything that checks a code (/verify/otp/*, /verify/password). */
   codeCheck: RateLimitRule;
+  /** Code requests for one e-mail address, from whatever client. */
+  codeRequestPerAddress: RateLimitRule;
+  /** Code checks for one e-mail address, from whatever client. */
+  codeCheckPerAddress: RateLimitRule;
 }
 
 export interface ServerConfig {
@@ -33,7 +37,7 @@ export interface ServerConfig {
   mailFrom?: string;
   /** Audience of Google ID tokens; without it (in production) Google login is refused. */
   googleClientId?: string;
-  /** Print development-outbox mails on the console (the developer reads codes there). */
+  /** Print development-outbox mails on the console (the developer reads codes there); off in production. */
   mailConsole?: boolean;
   logger?: boolean | Record<string, unknown>;
   rateLimits?: Partial<RateLimits>;
@@ -67,6 +71,8 @@ const defaultRateLimits: RateLimits = {
   login: { max: 60, timeWindow: 60_000 },
   codeRequest: { max: 30, timeWindow: 60_000 },
   codeCheck: { max: 60, timeWindow: 60_000 },
+  codeRequestPerAddress: { max: 5, timeWindow: 15 * 60_000 },
+  codeCheckPerAddress: { max: 10, timeWindow: 15 * 60_000 },
 };
 
 export function resolveConfig(config: ServerConfig): ResolvedConfig {
@@ -83,7 +89,7 @@ export function resolveConfig(config: ServerConfig): ResolvedConfig {
     smtpUrl: config.smtpUrl || undefined,
     mailFrom: config.mailFrom || "Nurtiva <no-reply@nurtiva.local>",
     googleClientId: config.googleClientId || (production ? undefined : DEV_GOOGLE_CLIENT_ID),
-    mailConsole: config.mailConsole ?? true,
+    mailConsole: config.mailConsole ?? !production,
     logger: config.logger ?? false,
     rateLimits: { ...defaultRateLimits, ...config.rateLimits },
     trustProxy: config.trustProxy ?? false,

@@ -17,3 +17,7 @@ for (const signal of ["SIGINT", "SIGTERM"] as const) {
 
 const address = await app.listen({ port, host });
 app.log.info(`Nurtiva listening on ${address}${config.production ? "" : " (development services on)"}`);
+if (!config.production && !["127.0.0.1", "::1", "localhost"].includes(host)) {
+  // The outbox route and the stand-in Google sign-in would let anyone on the network into any account.
+  app.log.warn(`Development services answer everyone who reaches ${host}: set NODE_ENV=production on a shared network`);
+}

@@ -1,8 +1,10 @@
-import { statSync } from "node:fs";
+import { rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { decodeJwt, SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fakeClock, startTestServer, type TestServer } from "../testing";
+import { type Db, openDatabase } from "../db/index";
+import { fakeClock, startTestServer, type TestServer, tempDir } from "../testing";
+import { TokenService } from "./tokens";
 
 const secret = "rahasia-uji-yang-panjangnya-lebih-dari-32-byte";
 const clock = fakeClock();
@@ -47,6 +49,16 @@ describe("session tokens", () => {
       ["unknown user", () => sign({ ...claims, sub: "999" })],
       ["old token version", () => sign({ ...claims, ver: 7 })],
       ["expired", () => sign({ ...claims, exp: Math.floor(clock.now().getTime() / 1000) - 1 })],
+      [
+        "revoked by a logout",
+        async () => {
+          const login = await server.api("/users/login", {
+            body: { email: "token@contoh.id", password: "rahasia123" },
+          });
+          await server.api("/users/logout", { token: login.body.data });
+          return login.body.data as string;
+        },
+      ],
     ];
     for (const [name, make] of cases) {
       const reply = await server.api("/kalender", { method: "GET", token: await make() });
@@ -83,6 +95,8 @@ describe("signing secret", () => {
     try {
       const file = path.join(own.dataDir, "jwt-secret");
       expect(statSync(file).mode & 0o777).toBe(0o600);
+      // the database beside it (password hashes) is the owner's only too
+      expect(statSync(path.join(own.dataDir, "nurtiva.sqlite")).mode & 0o777).toBe(0o600);
       const session = await own.createUser("rahasia@contoh.id");
       await own.app.close();
       const again = await startTestServer({ dataDir: own.dataDir });
@@ -96,8 +110,15 @@ describe("signing secret", () => {
     }
   });
 
-  it("refuses a configured secret shorter than 32 bytes", async () => {
+  it("refuses a configured secret shorter than 32 bytes, and a damaged kept one", async () => {
     await expect(startTestServer({ jwtSecret: "pendek" })).rejects.toThrow(/32 bytes/);
+    const dataDir = tempDir();
+    try {
+      writeFileSync(path.join(dataDir, "jwt-secret"), "", { mode: 0o600 });
+      await expect(startTestServer({ dataDir })).rejects.toThrow(/no usable secret/);
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -121,6 +142,60 @@ describe("session checks", () => {
       expect((await server.api("/dashboard", { token: second })).status).toBe(401);
     } finally {
       other.close();
+    }
+  });
+});
+
+describe("session cache", () => {
+  it("keeps nothing from a check that was under way when the token was revoked", async () => {
+    const dataDir = tempDir();
+    const db = await openDatabase(dataDir);
+    try {
+      const row = await db
+        .insertInto("users")
+        .values({
+          email: "cache@contoh.id",
+          nama_lengkap: "Cache",
+          password_hash: null,
+          email_verified: 1,
+          email_proven: 1,
+          token_version: 0,
+          created_at: clock.now().toISOString(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      // Session checks read the database, then wait here until the revocation has happened.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let reported = () => {};
+      const read = new Promise<void>((resolve) => {
+        reported = resolve;
+      });
+      const slow = new Proxy(db, {
+        get: (target, name) =>
+          name === "executeQuery"
+            ? async (query: Parameters<Db["executeQuery"]>[0]) => {
+                const result = await target.executeQuery(query);
+                reported();
+                await held;
+                return result;
+              }
+            : Reflect.get(target, name),
+      });
+      const service = new TokenService(slow, new TextEncoder().encode(secret), 3600, clock.now);
+      const session = await service.issue(row);
+      const during = service.authenticate(session);
+      await read;
+      const { jti, exp } = decodeJwt(session);
+      await service.revoke({ id: row.id, jti: jti!, exp: exp! }, db);
+      release();
+      await during.catch(() => {}); // concurrent with the revocation: either answer is right
+      await expect(service.authenticate(session)).rejects.toMatchObject({ statusCode: 401 });
+    } finally {
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import { chmodSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, closeSync, fsyncSync, linkSync, openSync, readFileSync, unlinkSync, writeSync } from "node:fs";
 import path from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { errors, jwtVerify, SignJWT } from "jose";
@@ -32,21 +32,51 @@ type UserRow = Pick<UsersTable, "email" | "nama_lengkap" | "jenis_kelamin" | "no
   id: number;
 };
 
+const MIN_SECRET_BYTES = 32;
+
 /** The signing secret: JWT_SECRET, or one generated on first start and kept owner-only in the data folder. */
 export function loadSecret(dataDir: string, configured: string | undefined): Uint8Array {
   if (configured) {
-    if (Buffer.byteLength(configured) < 32) throw new Error("JWT_SECRET must be at least 32 bytes long");
+    if (Buffer.byteLength(configured) < MIN_SECRET_BYTES) throw new Error("JWT_SECRET must be at least 32 bytes long");
     return new TextEncoder().encode(configured);
   }
   const file = path.join(dataDir, "jwt-secret");
+  const stored = readSecretFile(file);
+  if (stored) return stored;
+  // Written whole and synced under a temporary name, then linked in place: a crash leaves either no
+  // secret or a complete one, and of two first starts only one secret wins.
+  const secret = randomBytes(MIN_SECRET_BYTES);
+  const temp = `${file}.${process.pid}.tmp`;
+  const fd = openSync(temp, "wx", 0o600);
   try {
-    return new Uint8Array(Buffer.from(readFileSync(file, "utf8").trim(), "base64url"));
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+    writeSync(fd, secret.toString("base64url"));
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
   }
-  const secret = randomBytes(32);
-  writeFileSync(file, secret.toString("base64url"), { mode: 0o600, flag: "wx" });
+  try {
+    linkSync(temp, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+  } finally {
+    unlinkSync(temp);
+  }
   chmodSync(file, 0o600);
+  return readSecretFile(file) ?? new Uint8Array(secret);
+}
+
+/** The kept secret, or undefined when there is none yet; a damaged one stops the start. */
+function readSecretFile(file: string): Uint8Array | undefined {
+  let text: string;
+  try {
+    text = readFileSync(file, "utf8");
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return undefined;
+    throw error;
+  }
+  const secret = Buffer.from(text.trim(), "base64url");
+  if (secret.length < MIN_SECRET_BYTES)
+    throw new Error(`${file} holds no usable secret: restore it, or remove it to sign every user out`);
   return new Uint8Array(secret);
 }
 
@@ -81,9 +111,16 @@ interface Session {
 const SESSION_CACHE_SIZE = 10_000;
 const SESSION_RECHECK_MS = 1000;
 
+interface SessionState {
+  token_version: number;
+  revoked: number;
+}
+
 export class TokenService {
   private readonly key: Promise<CryptoKey>;
   private readonly sessions = new Map<string, Session>();
+  /** Goes up with every revocation in this process: a database answer read before it may be stale. */
+  private epoch = 0;
 
   constructor(
     private readonly db: Db,
@@ -124,6 +161,17 @@ export class TokenService {
     return { id, jti, exp, ver, checkedAt: 0 };
   }
 
+  /** Whether the user still exists, has not changed the password since, and the token is not revoked. */
+  private async stored(session: Session): Promise<SessionState | undefined> {
+    const { rows } = await this.db.executeQuery<SessionState>(
+      CompiledQuery.raw(
+        "select token_version, exists(select 1 from revoked_tokens where jti = ?) as revoked from users where id = ?",
+        [session.jti, session.id],
+      ),
+    );
+    return rows[0];
+  }
+
   /** The caller behind a token, or a 401 refusal whose text mentions "login". */
   async authenticate(header: string | undefined): Promise<AuthUser> {
     const token = tokenFromHeader(header);
@@ -136,22 +184,27 @@ export class TokenService {
     }
     if (!session) session = await this.verify(token);
     if (nowMs - session.checkedAt >= SESSION_RECHECK_MS) {
-      // The user still exists, the password has not changed since, the token is not revoked.
-      const { rows } = await this.db.executeQuery<{ token_version: number; revoked: number }>(
-        CompiledQuery.raw(
-          "select token_version, exists(select 1 from revoked_tokens where jti = ?) as revoked from users where id = ?",
-          [session.jti, session.id],
-        ),
-      );
-      const user = rows[0];
+      let epoch = this.epoch;
+      let user = await this.stored(session);
+      let fresh = this.epoch === epoch;
+      if (!fresh) {
+        // A revocation ran meanwhile: ask again; cache only an answer that nothing overtook.
+        epoch = this.epoch;
+        user = await this.stored(session);
+        fresh = this.epoch === epoch;
+      }
       if (!user || user.token_version !== session.ver || user.revoked) {
         this.sessions.delete(token);
         throw fail(401, msg.tokenRefused);
       }
-      session.checkedAt = nowMs;
-      if (!this.sessions.has(token)) {
-        if (this.sessions.size >= SESSION_CACHE_SIZE) this.sessions.delete(this.sessions.keys().next().value!);
-        this.sessions.set(token, session);
+      if (fresh) {
+        session.checkedAt = nowMs;
+        if (!this.sessions.has(token)) {
+          if (this.sessions.size >= SESSION_CACHE_SIZE) this.sessions.delete(this.sessions.keys().next().value!);
+          this.sessions.set(token, session);
+        }
+      } else {
+        this.sessions.delete(token);
       }
     }
     return { id: session.id, jti: session.jti, exp: session.exp };
@@ -164,13 +217,18 @@ export class TokenService {
       .values({ jti: user.jti, expires_at: user.exp * 1000 })
       .onConflict((oc) => oc.doNothing())
       .execute();
+    this.epoch++;
     for (const [token, session] of this.sessions) if (session.jti === user.jti) this.sessions.delete(token);
     // Entries of tokens that have expired anyway are no longer needed.
     await db.deleteFrom("revoked_tokens").where("expires_at", "<", this.now().getTime()).execute();
   }
 
-  /** To be called after a user's token version went up: every cached session is checked again. */
+  /**
+   * To be called once a user's token version went up (inside that transaction, so that no request
+   * between its commit and this call meets a cached session): every session is checked again.
+   */
   forgetSessions(): void {
+    this.epoch++;
     this.sessions.clear();
   }
 

@@ -1,3 +1,4 @@
+import { chmodSync } from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { Kysely, Migrator, type SqliteDatabase, SqliteDialect } from "kysely";
@@ -30,7 +31,10 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
 
 /** Opens (creating when needed) the SQLite file in the data folder and brings its schema up to date. */
 export async function openDatabase(dataDir: string): Promise<Db> {
-  const sqlite = new SQLite(path.join(dataDir, "nurtiva.sqlite"));
+  const file = path.join(dataDir, "nurtiva.sqlite");
+  const sqlite = new SQLite(file);
+  // Owner only, whatever the umask (SQLite gives its WAL files the same mode): it holds password hashes.
+  chmodSync(file, 0o600);
   // WAL with FULL sync: a write that has been acknowledged survives a crash or power loss.
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("synchronous = FULL");

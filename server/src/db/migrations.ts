@@ -81,6 +81,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  // Whether the account's current address was proven by a code or by Google. A changed address is
+  // not, so another account's Google sign-in must not simply join it.
+  "0002_email_proven": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("users")
+        .addColumn("email_proven", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`update users set email_proven = email_verified`.execute(db);
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

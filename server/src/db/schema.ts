@@ -14,6 +14,8 @@ export interface UsersTable {
   /** Stored photo's file name under <dataDir>/uploads. */
   foto: string | null;
   email_verified: number;
+  /** 1 while the current address is proven (code or Google); a profile change of address sets 0. */
+  email_proven: number;
   google_sub: string | null;
   /** Raised when the password changes: older tokens stop working. */
   token_version: number;

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { Db } from "./index";
-import type { ArticleKind } from "./schema";
+import type { ArticleKind, ExpertsTable } from "./schema";
 
 export const categoryKinds = ["disi", "emotal", "nutrisi", "pengasuhan"] as const;
 export type CategoryKind = (typeof categoryKinds)[number];
@@ -16,14 +16,15 @@ interface ArticleSeed {
   pendukung?: boolean;
 }
 
-interface ExpertSeed {
-  nama_lengkap: string;
-  kategori: string;
-  no_telpon: string;
-  alamat: string;
-  email: string;
-  foto: string;
-}
+type ExpertSeed = Omit<ExpertsTable, "id">;
+const expertFields = [
+  "nama_lengkap",
+  "kategori",
+  "no_telpon",
+  "alamat",
+  "email",
+  "foto",
+] as const satisfies readonly (keyof ExpertSeed)[];
 
 export const pictureName = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+)*\.(png|jpe?g|webp)$/;
 
@@ -69,11 +70,12 @@ function checkExpert(file: string, index: number, value: unknown): ExpertSeed {
   const e = value as Record<string, unknown> | null;
   const where = `${file}[${index}]`;
   if (!e || typeof e !== "object") throw new Error(`${where}: expected an object`);
-  for (const key of ["nama_lengkap", "kategori", "no_telpon", "alamat", "email", "foto"]) {
+  for (const key of expertFields) {
     if (!isText(e[key])) throw new Error(`${where}: "${key}" must be a non-empty text`);
   }
   if (!pictureName.test(e.foto as string)) throw new Error(`${where}: "foto" must be a picture file name`);
-  return e as unknown as ExpertSeed;
+  // Only the known members: anything else in the file never reaches the insert.
+  return Object.fromEntries(expertFields.map((key) => [key, e[key]])) as ExpertSeed;
 }
 
 export interface SeedLog {
@@ -133,19 +135,7 @@ export async function seedContent(db: Db, contentDir: string, log: SeedLog): Pro
         .execute();
     }
     if (experts.length > 0) {
-      await trx
-        .insertInto("experts")
-        .values(
-          experts.map((e) => ({
-            nama_lengkap: e.nama_lengkap,
-            kategori: e.kategori,
-            no_telpon: e.no_telpon,
-            alamat: e.alamat,
-            email: e.email,
-            foto: e.foto,
-          })),
-        )
-        .execute();
+      await trx.insertInto("experts").values(experts).execute();
     }
     await trx.insertInto("meta").values({ key: "seeded_at", value: new Date().toISOString() }).execute();
   });

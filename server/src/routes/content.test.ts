@@ -10,10 +10,24 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const get = (route: string) => server.api(route, { method: "GET", token });
-const post = (route: string) =>
-  server.api(route, { token, headers: { "content-type": "application/json; charset=UTF-8" } });
+// As the app sends them: the JSON content type on every request, no body.
+const appHeaders = { "content-type": "application/json; charset=UTF-8" };
+const get = (route: string) => server.api(route, { method: "GET", token, headers: appHeaders });
+const post = (route: string) => server.api(route, { token, headers: appHeaders });
 const allTexts = (record: Record<string, unknown>) => Object.values(record).every((v) => typeof v === "string");
+
+// The first record of each list, member for member as the app reads it (ids as texts).
+it.each([
+  [
+    "POST",
+    "/dashboard",
+    { id_data: "Gizi-Anak-Usia-Dini", judul: "Gizi Anak Usia Dini", tanggal: "2024-05-02", gambar: "artikel-01.png" },
+  ],
+  ["GET", "/konsultasi", { id_konsultasi: "1", nama: "Ahli 1", kategori: "Psikolog Anak", foto: "ahli-01.png" }],
+])("%s %s answers its records with the members the app reads", async (method, route, first) => {
+  const reply = await (method === "POST" ? post : get)(route);
+  expect([reply.status, reply.body.data[0]]).toEqual([200, first]);
+});
 
 describe("general articles", () => {
   it("lists the latest on the dashboard and all of them under /artikel, newest first", async () => {
@@ -24,12 +38,6 @@ describe("general articles", () => {
       "Apa itu stunting?",
       "Bermain  bersama",
     ]);
-    expect(dashboard.body.data[0]).toEqual({
-      id_data: "Gizi-Anak-Usia-Dini",
-      judul: "Gizi Anak Usia Dini",
-      tanggal: "2024-05-02",
-      gambar: "artikel-01.png",
-    });
     const all = await post("/artikel");
     expect(all.body.data[0]).toMatchObject({
       judul: "Gizi Anak Usia Dini",
@@ -110,14 +118,7 @@ it("keeps each kind to its own articles", async () => {
 });
 
 describe("experts", () => {
-  it("lists them and opens each profile", async () => {
-    const list = await get("/konsultasi");
-    expect(list.body.data[0]).toEqual({
-      id_konsultasi: "1",
-      nama: "Ahli 1",
-      kategori: "Psikolog Anak",
-      foto: "ahli-01.png",
-    });
+  it("opens an expert's profile with every member", async () => {
     const detail = await get("/konsultasi/2");
     expect(detail.body.data).toEqual({
       id_konsultasi: "2",

@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import path from "node:path";
 import { decodeJwt } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { msg } from "../messages";
@@ -16,6 +18,19 @@ const registration = (email: string, overrides: Record<string, string> = {}) => 
   password,
   password_confirm: password,
   ...overrides,
+});
+const form = (fields: Record<string, string>, foto?: Blob, name = "foto.png") => {
+  const data = new FormData();
+  for (const [key, value] of Object.entries(fields)) data.append(key, value);
+  if (foto) data.append("foto", foto, name);
+  return data;
+};
+const profile = (email: string, extra: Record<string, string> = {}) => ({
+  email_new: email,
+  nama_lengkap: "Sari Dewi",
+  jenis_kelamin: "perempuan",
+  no_telpon: "081234567890",
+  ...extra,
 });
 
 describe("account life cycle", () => {
@@ -138,6 +153,33 @@ describe("Google login through the local identity provider", () => {
     expect((await server.api("/users/login", { body: { email, password } })).status).toBe(401);
   });
 
+  it("joins a proven account: its password and sessions stay", async () => {
+    const email = "tautan@contoh.id";
+    const session = await server.createUser(email);
+    const google = await server.api("/users/login/google", { body: { email, id_token: await idToken(email) } });
+    expect(decodeJwt(google.body.data).sub).toBe(decodeJwt(session).sub);
+    expect((await server.api("/dashboard", { token: session })).status).toBe(200);
+    expect((await server.api("/users/login", { body: { email, password } })).status).toBe(200);
+  });
+
+  it("gives an address typed into another account's profile to the mailbox's owner", async () => {
+    const squatter = await server.createUser("penghuni@contoh.id");
+    const moved = await server.api("/users/profile/update", {
+      token: squatter,
+      body: form(profile("korban@contoh.id")),
+    });
+    expect(moved.status).toBe(200);
+    const owner = await server.api("/users/login/google", {
+      body: { email: "korban@contoh.id", id_token: await idToken("korban@contoh.id") },
+    });
+    expect(owner.status).toBe(200);
+    // whoever typed the address in is out: no session, no password
+    expect((await server.api("/dashboard", { token: moved.body.data })).status).toBe(401);
+    const login = await server.api("/users/login", { body: { email: "korban@contoh.id", password } });
+    expect(login.status).toBe(401);
+    expect((await server.api("/dashboard", { token: owner.body.data })).status).toBe(200);
+  });
+
   it("refuses a token for another address, a forged or tampered token, and a token of another audience", async () => {
     const email = "asli@contoh.id";
     const genuine = await idToken(email);
@@ -166,19 +208,6 @@ describe("Google login through the local identity provider", () => {
 });
 
 describe("profile", () => {
-  const form = (fields: Record<string, string>, foto?: Blob, name = "foto.png") => {
-    const data = new FormData();
-    for (const [key, value] of Object.entries(fields)) data.append(key, value);
-    if (foto) data.append("foto", foto, name);
-    return data;
-  };
-  const profile = (email: string, extra: Record<string, string> = {}) => ({
-    email_new: email,
-    nama_lengkap: "Sari Dewi",
-    jenis_kelamin: "perempuan",
-    no_telpon: "081234567890",
-    ...extra,
-  });
   const sized = (bytes: number, head: Buffer = PNG_1PX) => {
     const buffer = Buffer.alloc(bytes);
     head.copy(buffer);
@@ -252,6 +281,20 @@ describe("profile", () => {
     expect(json.status).toBe(415);
   });
 
+  it.each([
+    ["no boundary", "multipart/form-data", "email_new=a"],
+    [
+      "a body cut short",
+      "multipart/form-data; boundary=b",
+      '--b\r\nContent-Disposition: form-data; name="email_new"\r\n\r\na',
+    ],
+    ["no parts at all", "multipart/form-data; boundary=b", "bukan multipart"],
+  ])("answers a multipart body with %s with 400 JSON", async (_name, type, body) => {
+    const token = await server.createUser(`rusak.${Math.random().toString(36).slice(2)}@contoh.id`);
+    const reply = await server.api("/users/profile/update", { token, body, headers: { "content-type": type } });
+    expect([reply.status, reply.body.status]).toEqual([400, "error"]);
+  });
+
   it("changes the password with the old one; the new password works and older sessions end", async () => {
     const email = "gantisandi@contoh.id";
     const token = await server.createUser(email);
@@ -277,21 +320,26 @@ describe("profile", () => {
       [sized(64, Buffer.from("RIFF\0\0\0\0WEBPVP8 ")), 400, msg.photoType],
       [new Blob([]), 400, msg.photoType],
     ];
+    const uploads = path.join(server.dataDir, "uploads");
+    const filesBefore = readdirSync(uploads);
     for (const [blob, status, message] of refusals) {
       const reply = await server.api("/users/profile/update", { token, body: form(profile(email), blob) });
       expect([reply.status, reply.body.message]).toEqual([status, message]);
     }
     // nothing half-written: still no photo, no file left behind
     expect((await server.api("/users/profile/foto", { token })).status).toBe(404);
+    expect(readdirSync(uploads)).toEqual(filesBefore);
 
     const exact = sized(5_242_880);
     const saved = await server.api("/users/profile/update", { token, body: form(profile(email), exact) });
     expect(saved.status).toBe(200);
     token = saved.body.data;
-    const photo = await server.api("/users/profile/foto", { token });
-    expect(photo.status).toBe(200);
-    expect(photo.headers.get("content-type")).toBe("image/png");
-    expect(Buffer.byteLength(photo.body, "latin1")).toBeGreaterThan(0);
+    const photo = await fetch(`${server.url}/api/mobile/users/profile/foto`, {
+      method: "POST",
+      headers: { authorization: token },
+    });
+    expect([photo.status, photo.headers.get("content-type")]).toEqual([200, "image/png"]);
+    expect((await photo.arrayBuffer()).byteLength).toBe(5_242_880);
 
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
     const again = await server.api("/users/profile/update", {

@@ -2,10 +2,10 @@ import { randomUUID } from "node:crypto";
 import { open, readFile, rename, unlink } from "node:fs/promises";
 import path from "node:path";
 import multipart, { type MultipartFile } from "@fastify/multipart";
-import type { FastifyInstance } from "fastify";
+import type { FastifyError, FastifyInstance } from "fastify";
 import { hashPassword, verifyPassword } from "../auth/passwords";
 import type { AppContext, RouteOptions } from "../context";
-import { fail, ok } from "../http";
+import { fail, HttpError, ok } from "../http";
 import { msg } from "../messages";
 import { replies, textBody } from "../schemas";
 import {
@@ -79,6 +79,7 @@ export async function usersRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
       const body = request.body;
       const problem = registrationProblem(body);
       if (problem) throw fail(400, problem);
+      ctx.addressLimits.codeRequest.take(body.email);
       const passwordHash = await hashPassword(body.password);
       // An address that was registered but never verified can be registered again.
       const issued = await db.transaction().execute(async (trx) => {
@@ -104,6 +105,7 @@ export async function usersRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
               nama_lengkap: body.nama_lengkap,
               password_hash: passwordHash,
               email_verified: 0,
+              email_proven: 0,
               token_version: 0,
               created_at: config.now().toISOString(),
             })
@@ -161,16 +163,31 @@ export async function usersRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
           .executeTakeFirst();
         if (byEmail) {
           if (byEmail.google_sub) return null;
-          // An unconfirmed registration for this address was never proven: its password is dropped.
-          const changes = byEmail.email_verified
-            ? { google_sub: identity.sub }
-            : { google_sub: identity.sub, email_verified: 1, password_hash: null };
-          return trx
+          if (byEmail.email_verified && byEmail.email_proven) {
+            return trx
+              .updateTable("users")
+              .set({ google_sub: identity.sub })
+              .where("id", "=", byEmail.id)
+              .returningAll()
+              .executeTakeFirstOrThrow();
+          }
+          // Nobody proved this address for the account (a registration never confirmed, or an address
+          // typed into a profile): the mailbox's owner takes it over; the password and every session
+          // of whoever set it up end.
+          const taken = await trx
             .updateTable("users")
-            .set(changes)
+            .set((eb) => ({
+              google_sub: identity.sub,
+              email_verified: 1,
+              email_proven: 1,
+              password_hash: null,
+              token_version: eb("token_version", "+", 1),
+            }))
             .where("id", "=", byEmail.id)
             .returningAll()
             .executeTakeFirstOrThrow();
+          tokens.forgetSessions();
+          return taken;
         }
         return trx
           .insertInto("users")
@@ -179,6 +196,7 @@ export async function usersRoutes(app: FastifyInstance, { ctx }: RouteOptions): 
             nama_lengkap: identity.name || identity.email.split("@")[0],
             password_hash: null,
             email_verified: 1,
+            email_proven: 1,
             google_sub: identity.sub,
             token_version: 0,
             created_at: config.now().toISOString(),
@@ -236,21 +254,27 @@ function registerProfileUpdate(app: FastifyInstance, ctx: AppContext): void {
     if (!request.isMultipart()) throw fail(415, msg.notMultipart);
     const fields: Partial<Record<ProfileField, string>> = {};
     let photo: Buffer | undefined;
-    for await (const part of request.parts()) {
-      if (part.type === "file") {
-        const file = part as MultipartFile;
-        if (file.fieldname !== "foto") throw fail(400, msg.fieldUnknown(file.fieldname));
-        const bytes = await file.toBuffer();
-        // Browsers send an empty, nameless part for "no file chosen".
-        if (bytes.length === 0 && !file.filename) continue;
-        photo = bytes;
-      } else {
-        const name = part.fieldname as ProfileField;
-        if (!profileFields.includes(name)) throw fail(400, msg.fieldUnknown(part.fieldname));
-        if (part.valueTruncated) throw fail(413, msg.tooLarge);
-        if (typeof part.value !== "string" || name in fields) throw fail(400, msg.fieldType(name));
-        fields[name] = part.value;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === "file") {
+          const file = part as MultipartFile;
+          if (file.fieldname !== "foto") throw fail(400, msg.fieldUnknown(file.fieldname));
+          const bytes = await file.toBuffer();
+          // Browsers send an empty, nameless part for "no file chosen".
+          if (bytes.length === 0 && !file.filename) continue;
+          photo = bytes;
+        } else {
+          const name = part.fieldname as ProfileField;
+          if (!profileFields.includes(name)) throw fail(400, msg.fieldUnknown(part.fieldname));
+          if (part.valueTruncated) throw fail(413, msg.tooLarge);
+          if (typeof part.value !== "string" || name in fields) throw fail(400, msg.fieldType(name));
+          fields[name] = part.value;
+        }
       }
+    } catch (error) {
+      // The parser's own complaints (no boundary, a body cut short) carry no status: the sender's fault.
+      if (error instanceof HttpError || (error as FastifyError).statusCode) throw error;
+      throw fail(400, msg.badRequest);
     }
 
     for (const name of ["email_new", "nama_lengkap", "jenis_kelamin", "no_telpon"] as const) {
@@ -307,9 +331,10 @@ function registerProfileUpdate(app: FastifyInstance, ctx: AppContext): void {
         if (taken) return null;
         const before = await trx
           .selectFrom("users")
-          .select(["foto", "token_version"])
+          .select(["email", "foto", "token_version"])
           .where("id", "=", me.id)
           .executeTakeFirstOrThrow();
+        const newAddress = before.email.toLowerCase() !== email.toLowerCase();
         const after = await trx
           .updateTable("users")
           .set({
@@ -317,6 +342,7 @@ function registerProfileUpdate(app: FastifyInstance, ctx: AppContext): void {
             nama_lengkap: nama,
             jenis_kelamin: gender,
             no_telpon: phone,
+            ...(newAddress ? { email_proven: 0 } : {}),
             ...(passwordHash ? { password_hash: passwordHash, token_version: before.token_version + 1 } : {}),
             ...(photoName ? { foto: photoName } : {}),
           })
@@ -325,6 +351,7 @@ function registerProfileUpdate(app: FastifyInstance, ctx: AppContext): void {
           .executeTakeFirstOrThrow();
         // The old token carries the old profile: it is replaced by the one answered below.
         await tokens.revoke(me, trx);
+        if (passwordHash) tokens.forgetSessions();
         return { after, oldPhoto: before.foto };
       })
       .catch(async (error: unknown) => {
@@ -335,7 +362,6 @@ function registerProfileUpdate(app: FastifyInstance, ctx: AppContext): void {
       await dropNewPhoto();
       throw fail(409, msg.emailTaken);
     }
-    if (passwordHash) tokens.forgetSessions();
     if (photoName && result.oldPhoto) await unlink(path.join(ctx.uploadsDir, result.oldPhoto)).catch(() => {});
     return ok(msg.profileUpdated, await tokens.issue(result.after));
   });

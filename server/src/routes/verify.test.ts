@@ -130,6 +130,19 @@ describe("password reset", () => {
     await expect(server.latestCode("tidakada@contoh.id", "password")).rejects.toThrow();
   });
 
+  it("counts parallel wrong guesses one after the other", async () => {
+    const email = "serbu@contoh.id";
+    await verifiedUser(email);
+    await requestCode(email);
+    const code = await server.latestCode(email, "password");
+    const guesses = await Promise.all(
+      Array.from({ length: 8 }, () => server.api("/verify/otp/password", { body: { email, code: wrong(code) } })),
+    );
+    const messages = guesses.map((g) => g.body.message).sort();
+    expect(messages).toEqual([...Array(4).fill(msg.codeInvalid), ...Array(4).fill(msg.codeLocked)].sort());
+    expect((await server.api("/verify/otp/password", { body: { email, code } })).body.message).toBe(msg.codeLocked);
+  });
+
   it("keeps codes to their purpose", async () => {
     const email = "tujuan@contoh.id";
     const emailCode = await register(email);

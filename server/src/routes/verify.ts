@@ -39,57 +39,70 @@ const codePattern = /^[0-9]{6}$/;
 const waktuData = { type: "object", properties: { waktu: { type: "string" } }, required: ["waktu"] };
 
 export async function verifyRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const { db, otp, config } = ctx;
-  const codeRequest = { rateLimit: config.rateLimits.codeRequest };
+  const { db, otp, config, addressLimits } = ctx;
   const codeCheck = { rateLimit: config.rateLimits.codeCheck };
 
   const findUser = (email: string) =>
     db.selectFrom("users").select(["id", "email", "email_verified"]).where("email", "=", email).executeTakeFirst();
+  type FoundUser = Awaited<ReturnType<typeof findUser>>;
 
-  app.post<{ Body: { email: string } }>(
-    "/verify/create/email",
-    { config: codeRequest, schema: { body: textBody({ email: 254 }), response: replies(waktuData) } },
-    async (request) => {
-      const { email } = request.body;
-      const problem = emailProblem(email);
-      if (problem) throw fail(400, problem);
-      const user = await findUser(email);
-      if (!user) throw fail(404, msg.accountNotFound);
-      if (user.email_verified) throw fail(400, msg.alreadyVerified);
-      const issued = await otp.issue(user.id, "email");
-      await sendCode(ctx, request.log, user.email, "email", issued);
-      return ok(msg.codeSent, waktuReply(issued.expiresAt));
-    },
-  );
+  /** A route that mails a code to a valid address; `answer` decides for the account found (if any). */
+  function codeRequestRoute(url: string, answer: (user: FoundUser, log: FastifyBaseLogger) => Promise<unknown>) {
+    app.post<{ Body: { email: string } }>(
+      url,
+      {
+        config: { rateLimit: config.rateLimits.codeRequest },
+        schema: { body: textBody({ email: 254 }), response: replies(waktuData) },
+      },
+      async (request) => {
+        const { email } = request.body;
+        const problem = emailProblem(email);
+        if (problem) throw fail(400, problem);
+        addressLimits.codeRequest.take(email);
+        return answer(await findUser(email), request.log);
+      },
+    );
+  }
+
+  codeRequestRoute("/verify/create/email", async (user, log) => {
+    if (!user) throw fail(404, msg.accountNotFound);
+    if (user.email_verified) throw fail(400, msg.alreadyVerified);
+    const issued = await otp.issue(user.id, "email");
+    await sendCode(ctx, log, user.email, "email", issued);
+    return ok(msg.codeSent, waktuReply(issued.expiresAt));
+  });
 
   // Same answer, and no waiting on the mail, whether or not the account exists.
-  app.post<{ Body: { email: string } }>(
-    "/verify/create/password",
-    { config: codeRequest, schema: { body: textBody({ email: 254 }), response: replies(waktuData) } },
-    async (request) => {
-      const { email } = request.body;
-      const problem = emailProblem(email);
-      if (problem) throw fail(400, problem);
-      const user = await findUser(email);
-      if (!user) return ok(msg.codeSent, waktuReply(otp.expiryFromNow()));
-      const issued = await otp.issue(user.id, "password");
-      sendCode(ctx, request.log, user.email, "password", issued).catch(() => {});
-      return ok(msg.codeSent, waktuReply(issued.expiresAt));
-    },
-  );
+  codeRequestRoute("/verify/create/password", async (user, log) => {
+    if (!user) return ok(msg.codeSent, waktuReply(otp.expiryFromNow()));
+    const issued = await otp.issue(user.id, "password");
+    sendCode(ctx, log, user.email, "password", issued).catch(() => {});
+    return ok(msg.codeSent, waktuReply(issued.expiresAt));
+  });
+
+  /** Format and per-address limit of a code check. */
+  const admitCheck = (email: string, code: string) => {
+    if (!codePattern.test(code)) throw fail(400, msg.codeFormat);
+    addressLimits.codeCheck.take(email);
+  };
 
   app.post<{ Body: { email: string; code: string } }>(
     "/verify/otp/email",
     { config: codeCheck, schema: { body: textBody({ email: 254, code: 16 }), response: replies() } },
     async (request) => {
       const { email, code } = request.body;
-      if (!codePattern.test(code)) throw fail(400, msg.codeFormat);
+      admitCheck(email, code);
       const user = await findUser(email);
       if (!user) throw fail(400, msg.codeNone);
       if (user.email_verified) throw fail(400, msg.alreadyVerified);
       const refusal = await db.transaction().execute(async (trx) => {
         const refused = await otp.check(user.id, "email", code, true, trx);
-        if (!refused) await trx.updateTable("users").set({ email_verified: 1 }).where("id", "=", user.id).execute();
+        if (!refused)
+          await trx
+            .updateTable("users")
+            .set({ email_verified: 1, email_proven: 1 })
+            .where("id", "=", user.id)
+            .execute();
         return refused;
       });
       if (refusal) throw refusal;
@@ -103,10 +116,11 @@ export async function verifyRoutes(app: FastifyInstance, { ctx }: RouteOptions):
     { config: codeCheck, schema: { body: textBody({ email: 254, code: 16 }), response: replies() } },
     async (request) => {
       const { email, code } = request.body;
-      if (!codePattern.test(code)) throw fail(400, msg.codeFormat);
+      admitCheck(email, code);
       const user = await findUser(email);
       if (!user) throw fail(400, msg.codeInvalid);
-      const refusal = await otp.check(user.id, "password", code, false);
+      // In a transaction, so that parallel guesses each see the tries counted before them.
+      const refusal = await db.transaction().execute((trx) => otp.check(user.id, "password", code, false, trx));
       if (refusal) throw refusal;
       return ok(msg.codeOk);
     },
@@ -126,8 +140,12 @@ export async function verifyRoutes(app: FastifyInstance, { ctx }: RouteOptions):
       if (!codePattern.test(code)) throw fail(400, msg.codeFormat);
       const rule = newPasswordProblem(password, password_confirm);
       if (rule) throw fail(400, rule);
+      addressLimits.codeCheck.take(email);
       const user = await findUser(email);
       if (!user) throw fail(400, msg.codeInvalid);
+      // A wrong code is refused (and counted) before any hashing work is spent on it.
+      const early = await db.transaction().execute((trx) => otp.check(user.id, "password", code, false, trx));
+      if (early) throw early;
       const passwordHash = await hashPassword(password);
       const refusal = await db.transaction().execute(async (trx) => {
         const refused = await otp.check(user.id, "password", code, true, trx);
@@ -135,13 +153,18 @@ export async function verifyRoutes(app: FastifyInstance, { ctx }: RouteOptions):
         // A new password ends every session of the old one; the code proved the mailbox too.
         await trx
           .updateTable("users")
-          .set((eb) => ({ password_hash: passwordHash, email_verified: 1, token_version: eb("token_version", "+", 1) }))
+          .set((eb) => ({
+            password_hash: passwordHash,
+            email_verified: 1,
+            email_proven: 1,
+            token_version: eb("token_version", "+", 1),
+          }))
           .where("id", "=", user.id)
           .execute();
+        ctx.tokens.forgetSessions();
         return null;
       });
       if (refusal) throw refusal;
-      ctx.tokens.forgetSessions();
       return ok(msg.passwordReset);
     },
   );
