@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { expectAlert, expectDashboard, login, look, masuk, newEmail, openLogin } from "./helpers";
+import { clickClosingPopup, expectAlert, expectDashboard, login, look, masuk, newEmail, openLogin } from "./helpers";
 
 test("first start: splash, onboarding, login; empty fields and a wrong password", async ({ page, server }) => {
   await page.clock.install();
@@ -53,7 +53,7 @@ test("Google login through the development chooser; a cancelled chooser", async 
   // "Batal" and a chooser closed without an answer both count as cancelled.
   let popup = page.waitForEvent("popup");
   await page.getByRole("button", { name: "Masuk dengan Google" }).click();
-  await (await popup).getByRole("button", { name: "Batal" }).click();
+  await clickClosingPopup(await popup, "Batal");
   await expectAlert(page, "gagal masuk!", "login google error");
 
   popup = page.waitForEvent("popup");
@@ -69,7 +69,7 @@ test("Google login through the development chooser; a cancelled chooser", async 
   const chooser = await popup;
   await look(chooser, "google-chooser");
   await chooser.getByRole("textbox").first().fill(newEmail("google"));
-  await chooser.getByRole("button", { name: "Lanjutkan" }).click();
+  await clickClosingPopup(chooser, "Lanjutkan");
   await expectDashboard(page);
   expect(await page.evaluate(photoCache, "list")).toEqual([]);
 });

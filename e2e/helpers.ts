@@ -9,6 +9,21 @@ export async function openLogin(page: Page, server: { url: string }): Promise<vo
   await expect(masuk(page)).toBeVisible();
 }
 
+/**
+ * Clicks a button of a popup that closes its own window when clicked (the Google chooser's
+ * "Lanjutkan" and "Batal"): the click may report the closed page, which is the expected outcome.
+ */
+export async function clickClosingPopup(popup: Page, name: string): Promise<void> {
+  const closed = popup.waitForEvent("close");
+  await popup
+    .getByRole("button", { name })
+    .click()
+    .catch((error: Error) => {
+      if (!popup.isClosed() && !/closed/i.test(error.message)) throw error;
+    });
+  await closed;
+}
+
 /** The login screen's "Masuk" button (not "Masuk dengan Google"). */
 export const masuk = (page: Page): Locator => page.getByRole("button", { name: "Masuk", exact: true });
 

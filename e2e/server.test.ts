@@ -1,5 +1,6 @@
 import { existsSync } from "node:fs";
 import { expect, test } from "./fixtures";
+import { clickClosingPopup } from "./helpers";
 
 test.skip(!existsSync("dist/index.html"), "dist/index.html is missing: run `npm run build` first");
 
@@ -38,7 +39,7 @@ test("the development account chooser reports the chosen account to the app wind
   );
   const popup = await page.waitForEvent("popup");
   await popup.getByLabel("Email").fill("pemilih@contoh.id");
-  await popup.getByRole("button", { name: "Lanjutkan" }).click();
+  await clickClosingPopup(popup, "Lanjutkan");
   const data = await message;
   expect(data).toMatchObject({ type: "dev-google-signin", email: "pemilih@contoh.id" });
   const login = await page.request.post(`${server.url}/api/mobile/users/login/google`, {
@@ -57,6 +58,6 @@ test("the chooser's Batal reports a cancelled sign-in", async ({ page, server })
       }),
   );
   const popup = await page.waitForEvent("popup");
-  await popup.getByRole("button", { name: "Batal" }).click();
+  await clickClosingPopup(popup, "Batal");
   expect(await message).toEqual({ type: "dev-google-signin", cancelled: true });
 });
