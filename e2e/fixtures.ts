@@ -61,7 +61,10 @@ export const test = base.extend<{ server: ServerFixture }>({
       offsetMs += ms;
     };
     await use({ url, dataDir, latestCode, createVerifiedUser, advanceClock });
-    await app.close();
+    // The test's page may still hold a request open; it is torn down after this fixture.
+    const closing = app.close();
+    app.server.closeAllConnections();
+    await closing;
     rmSync(dataDir, { recursive: true, force: true });
   },
 });
