@@ -57,7 +57,8 @@ describe("NavigatorHost", () => {
     expect(routeOf("A")?.hasAttribute("data-covered")).toBe(false);
     await waitFor(() => expect(routeOf("B")).toBeNull());
     expect(screen.getByText("A 1")).toBeTruthy();
-    expect(lifecycle).toEqual(["mount A", "mount B", "unmount B"]);
+    // Effect clean-ups run after the commit that removed the node.
+    await waitFor(() => expect(lifecycle).toEqual(["mount A", "mount B", "unmount B"]));
   });
 
   it("opening a pageMove route shows no progress indicator", () => {
@@ -73,7 +74,7 @@ describe("NavigatorHost", () => {
     expect(routeOf("C")?.getAttribute("data-phase")).toBe("enter");
     await waitFor(() => expect(routeOf("A")).toBeNull());
     expect(routeOf("C")?.getAttribute("data-phase")).toBe("idle");
-    expect(lifecycle).toEqual(["mount A", "mount C", "unmount A"]);
+    await waitFor(() => expect(lifecycle).toEqual(["mount A", "mount C", "unmount A"]));
   });
 
   it.each([
