@@ -137,7 +137,6 @@ async function main(): Promise<void> {
     };
 
     const loginAccounts = await createLoginAccounts(appUrl, password);
-    const loginLoad = () => loginLoadFor(api, loginAccounts, password, duration + 1);
 
     const rows: Record<string, { rps: number[]; p99: number[] }> = {};
     const add = (name: string, r: { rps: number; p99: number }) => {
@@ -145,10 +144,8 @@ async function main(): Promise<void> {
       rows[name].rps.push(r.rps);
       rows[name].p99.push(r.p99);
     };
-    const loginsPerSecond: number[] = [];
-    const loop: { busy: number; p99: number }[] = [];
-    const quiet: typeof loop = [];
-    const stats = async () => (await (await fetch(`${bareUrl}/stats`, { method: "POST" })).json()) as (typeof loop)[0];
+    const quiet: { busy: number; p99: number }[] = [];
+    const stats = async () => (await (await fetch(`${bareUrl}/stats`, { method: "POST" })).json()) as (typeof quiet)[0];
     await run(`${bareUrl}/bare`); // warm-up
     for (let i = 0; i < repeat; i++) {
       await stats();
@@ -156,14 +153,6 @@ async function main(): Promise<void> {
       quiet.push(await stats());
       add("POST /dashboard", await run(`${api}/dashboard`, "POST", json));
       add("GET /kalender", await run(`${api}/kalender`, "GET", { authorization: token }));
-      const load = loginLoad();
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      await stats();
-      add("bare route + 16 logins", await run(`${bareUrl}/bare`));
-      loop.push(await stats());
-      const logins = await load;
-      if (logins.non2xx > 0) throw new Error(`${logins.non2xx} logins failed`);
-      loginsPerSecond.push(logins.requests.average);
     }
 
     const bare = median(rows["bare route"].rps);
@@ -175,15 +164,22 @@ async function main(): Promise<void> {
         `${name.padEnd(26)} ${rps.toFixed(0).padStart(8)} ${median(r.p99).toFixed(1).padStart(10)}   ${(rps / bare).toFixed(2)}`,
       );
     }
-    console.log(`\nlogins during the login run: ${median(loginsPerSecond).toFixed(0)} per second`);
-    const describe = (runs: typeof loop) =>
-      `${(median(runs.map((l) => l.busy)) * 100).toFixed(0)} % busy, delay p99 ${median(runs.map((l) => l.p99)).toFixed(1)} ms`;
-    console.log(`server event loop, bare route alone: ${describe(quiet)}; with 16 logins: ${describe(loop)}`);
+    console.log(
+      `server event loop, bare route alone: ${(median(quiet.map((l) => l.busy)) * 100).toFixed(0)} % busy, delay p99 ${median(quiet.map((l) => l.p99)).toFixed(1)} ms`,
+    );
     const dashRatio = median(rows["POST /dashboard"].rps) / bare;
-    const loginRatio = median(rows["bare route + 16 logins"].rps) / bare;
+    const kalenderRatio = median(rows["GET /kalender"].rps) / bare;
     console.log(`goal /dashboard >= 0.50 of bare: ${dashRatio.toFixed(2)} ${dashRatio >= 0.5 ? "met" : "NOT met"}`);
     console.log(
-      `goal bare with logins >= 0.80 of bare: ${loginRatio.toFixed(2)} ${loginRatio >= 0.8 ? "met" : "NOT met"}`,
+      `goal /kalender >= 0.50 of bare: ${kalenderRatio.toFixed(2)} ${kalenderRatio >= 0.5 ? "met" : "NOT met"}`,
+    );
+
+    const logins = await loginRatio(api, bareUrl, loginAccounts, password, 5, 2);
+    console.log(
+      `\nbare route while 16 logins are in flight ÷ alone, 5 pairs of 2 s windows: ${logins.ratio.toFixed(2)} (pairs ${logins.ratios.map((r) => r.toFixed(2)).join(" ")}), ${logins.loginsPerSecond.toFixed(0)} logins/s`,
+    );
+    console.log(
+      `goal bare with logins >= 0.80 of bare: ${logins.ratio.toFixed(2)} ${logins.ratio >= 0.8 ? "met" : "NOT met"}`,
     );
   } finally {
     child.kill("SIGTERM");
@@ -219,10 +215,43 @@ function loginLoadFor(api: string, accounts: string[], password: string, duratio
 }
 
 /**
+ * The bare route's throughput while 16 logins are in flight ÷ alone, measured in alternating short
+ * windows (alone, with logins, alone, ...) so that a busy moment of the shared machine falls on
+ * both sides of a pair; answers the median of the pairs and the logins per second meanwhile.
+ */
+async function loginRatio(
+  api: string,
+  bareUrl: string,
+  accounts: string[],
+  password: string,
+  pairs: number,
+  windowSeconds: number,
+): Promise<{ ratio: number; ratios: number[]; alone: number; loginsPerSecond: number }> {
+  const bench = async () =>
+    (await autocannon({ url: `${bareUrl}/bare`, connections: 10, duration: windowSeconds })).requests.average;
+  await bench(); // warm-up
+  const ratios: number[] = [];
+  const alone: number[] = [];
+  const logins: number[] = [];
+  for (let i = 0; i < pairs; i++) {
+    const quiet = await bench();
+    const load = loginLoadFor(api, accounts, password, windowSeconds + 1);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const loaded = await bench();
+    const done = await load;
+    if (done.non2xx > 0) throw new Error(`${done.non2xx} logins failed`);
+    ratios.push(loaded / quiet);
+    alone.push(quiet);
+    logins.push(done.requests.average);
+  }
+  return { ratio: median(ratios), ratios, alone: median(alone), loginsPerSecond: median(logins) };
+}
+
+/**
  * The bare route alone and while 16 logins hash, with hashing in its own process and on the
  * service's thread pool (HASH_PROCESS=1/0), alternating in one run.
  */
-async function hashingSideBySide(duration: number, repeat: number): Promise<void> {
+async function hashingSideBySide(repeat: number, pairs: number, windowSeconds: number): Promise<void> {
   const password = "rahasia123";
   const modes = [
     ["in-process", "0"],
@@ -230,25 +259,17 @@ async function hashingSideBySide(duration: number, repeat: number): Promise<void
   ] as const;
   const empty = () => Object.fromEntries(modes.map(([name]) => [name, [] as number[]]));
   const [ratios, logins, bareRates] = [empty(), empty(), empty()];
-  const bench = async (url: string) => (await autocannon({ url, connections: 10, duration })).requests.average;
   for (let i = 0; i < repeat; i++) {
     for (const [name, flag] of i % 2 ? [...modes].reverse() : modes) {
       const { child, appUrl, bareUrl } = await startChild([], { HASH_PROCESS: flag });
       try {
-        const api = `${appUrl}/api/mobile`;
         const accounts = await createLoginAccounts(appUrl, password);
-        await bench(`${bareUrl}/bare`); // warm-up
-        const alone = await bench(`${bareUrl}/bare`);
-        const load = loginLoadFor(api, accounts, password, duration + 1);
-        await new Promise((resolve) => setTimeout(resolve, 500));
-        const loaded = await bench(`${bareUrl}/bare`);
-        const done = await load;
-        if (done.non2xx > 0) throw new Error(`${done.non2xx} logins failed`);
-        ratios[name].push(loaded / alone);
-        logins[name].push(done.requests.average);
-        bareRates[name].push(alone);
+        const r = await loginRatio(`${appUrl}/api/mobile`, bareUrl, accounts, password, pairs, windowSeconds);
+        ratios[name].push(r.ratio);
+        logins[name].push(r.loginsPerSecond);
+        bareRates[name].push(r.alone);
         console.log(
-          `run ${i + 1} ${name.padEnd(12)} bare ${alone.toFixed(0)} req/s, with 16 logins ${loaded.toFixed(0)} req/s, ratio ${(loaded / alone).toFixed(2)}, ${done.requests.average.toFixed(0)} logins/s`,
+          `run ${i + 1} ${name.padEnd(12)} bare ${r.alone.toFixed(0)} req/s, ratio ${r.ratio.toFixed(2)} (pairs ${r.ratios.map((x) => x.toFixed(2)).join(" ")}), ${r.loginsPerSecond.toFixed(0)} logins/s`,
         );
       } finally {
         child.kill("SIGTERM");
@@ -256,13 +277,17 @@ async function hashingSideBySide(duration: number, repeat: number): Promise<void
       }
     }
   }
-  console.log(`\nbare route + 16 logins ÷ alone, ${repeat} run(s) of ${duration} s, median [min-max]`);
+  console.log(
+    `\nbare route + 16 logins ÷ alone, ${repeat} run(s) of ${pairs} pairs of ${windowSeconds} s windows, medians [min-max of the runs]`,
+  );
   for (const [name] of modes) {
     const r = ratios[name];
     console.log(
       `${name.padEnd(12)} ${median(r).toFixed(2)} [${Math.min(...r).toFixed(2)}-${Math.max(...r).toFixed(2)}], bare ${median(bareRates[name]).toFixed(0)} req/s, ${median(logins[name]).toFixed(0)} logins/s`,
     );
   }
+  const worst = Math.min(...ratios["own process"]);
+  console.log(`goal bare with logins >= 0.80 of bare in every run: ${worst >= 0.8 ? "met" : "NOT met"}`);
 }
 
 /** One real login timed while 300 logins for unknown addresses are in flight, round after round. */
@@ -456,7 +481,8 @@ function vapidEnv() {
 
 if (process.argv.includes("--serve")) await serve();
 else if (process.argv.includes("--hardening")) await hardeningFigures();
-else if (process.argv.includes("--hashing")) await hashingSideBySide(arg("duration", 10), arg("repeat", 5));
+else if (process.argv.includes("--hashing"))
+  await hashingSideBySide(arg("repeat", 5), arg("pairs", 5), arg("window", 2));
 else if (process.argv.includes("--postgres-only")) await comparePostgres(arg("duration", 10), arg("repeat", 1));
 else {
   await main();

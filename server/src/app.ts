@@ -9,7 +9,7 @@ import { Throttles } from "./auth/throttle";
 import { TokenService } from "./auth/tokens";
 import { DEV_GOOGLE_CLIENT_ID, resolveConfig, type ServerConfig } from "./config";
 import type { AppContext } from "./context";
-import { openDatabase } from "./db/index";
+import { openCounters, openDatabase } from "./db/index";
 import { seedContent } from "./db/seed";
 import { HttpError } from "./http";
 import { createMailer } from "./mail/index";
@@ -120,7 +120,9 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   }
 
   app.addHook("onClose", retainHasher());
-  const throttles = new Throttles(db, config.now);
+  const { counters, close: closeCounters } = await openCounters(config.dataDir, db);
+  app.addHook("onClose", closeCounters);
+  const throttles = new Throttles(counters, config.now);
   const devIdp = config.production
     ? undefined
     : new DevIdentityProvider(config.googleClientId ?? DEV_GOOGLE_CLIENT_ID, config.now);

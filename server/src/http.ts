@@ -1,10 +1,14 @@
 /** A refusal with its HTTP status and the Indonesian text the client shows. */
 export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
+  readonly statusCode: number;
+
+  constructor(statusCode: number, message: string) {
+    // A refusal is an answer, not a fault: no stack trace, whose capture cost more than the answer.
+    const limit = Error.stackTraceLimit;
+    Error.stackTraceLimit = 0;
     super(message);
+    Error.stackTraceLimit = limit;
+    this.statusCode = statusCode;
     this.name = "HttpError";
   }
 }

@@ -1,6 +1,7 @@
 import { hash, verify } from "@node-rs/argon2";
 import { fail, HttpError } from "../http";
 import { msg } from "../messages";
+import { HashPacer, processClock } from "./hash_pacing";
 import { HashProcess, HashProcessError } from "./hash-process";
 import { argon2Options } from "./hash-protocol";
 
@@ -58,11 +59,14 @@ function refuseWhenQueueFull(): void {
   if (hashing >= maxHashing && waiting.length >= maxWaiting) throw fail(429, msg.tooMany);
 }
 
+const pacer = new HashPacer(processClock);
+
 async function limited<T>(work: () => Promise<T>): Promise<T> {
   refuseWhenQueueFull();
   if (hashing >= maxHashing) await new Promise<void>((resolve) => waiting.push(resolve));
   else hashing++;
   try {
+    await pacer.turn();
     return await work();
   } finally {
     const next = waiting.shift();

@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 import type { RateLimitRule } from "../config";
-import type { Db } from "../db/index";
+import type { CountersDb } from "../db/index";
+import { prepare } from "../db/prepared";
 import { fail } from "../http";
 import { msg } from "../messages";
 import { MAX_CODE_ATTEMPTS } from "./otp";
@@ -44,40 +45,63 @@ const toRow = (row: { hits: unknown; expires_at: unknown; wait_until: unknown })
  */
 export class Throttles {
   private sweptAt = 0;
+  // The statements every login and code request runs, compiled once.
+  private readonly hitQuery;
+  private readonly admitQuery;
+  private readonly clearQuery;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: CountersDb,
     private readonly now: () => Date,
-  ) {}
+  ) {
+    this.hitQuery = prepare(db, (v: { key: string; t: number; end: number }) =>
+      db
+        .insertInto("throttles")
+        .values({ key: v.key, hits: 1, expires_at: v.end, wait_until: 0 })
+        .onConflict((oc) =>
+          oc.column("key").doUpdateSet((eb) => {
+            const ended = eb("throttles.expires_at", "<=", v.t);
+            return {
+              hits: eb
+                .case()
+                .when(ended)
+                .then(eb.lit(1))
+                .else(eb("throttles.hits", "+", eb.lit(1)))
+                .end(),
+              expires_at: eb.case().when(ended).then(eb.val(v.end)).else(eb.ref("throttles.expires_at")).end(),
+            };
+          }),
+        )
+        .returning(["hits", "expires_at"]),
+    );
+    this.admitQuery = prepare(db, (v: { key: string; t: number; forgetAt: number }) => {
+      const at = sql<number>`cast(${v.t} as bigint)`;
+      const hits = sql<number>`(case when ${sql.ref("throttles.expires_at")} > ${at} then ${sql.ref("throttles.hits")} else 0 end) + 1`;
+      const delays = loginDelays.map(([n, ms]) => sql`when ${hits} = ${sql.lit(n)} then ${sql.lit(ms)}`);
+      const delay = sql<number>`(case when ${hits} < ${sql.lit(LOGIN_FREE_TRIES)} then 0 ${sql.join(delays, sql` `)} else ${sql.lit(LOGIN_MAX_DELAY_MS)} end)`;
+      return db
+        .insertInto("throttles")
+        .values({ key: v.key, hits: 1, expires_at: v.forgetAt, wait_until: 0 })
+        .onConflict((oc) =>
+          oc
+            .column("key")
+            .doUpdateSet({
+              hits,
+              wait_until: sql<number>`case when ${delay} > 0 then ${at} + ${delay} else 0 end`,
+              expires_at: sql<number>`${at} + ${delay} + ${sql.lit(LOGIN_FORGET_MS)}`,
+            })
+            .where((eb) => eb.or([eb("throttles.expires_at", "<=", v.t), eb("throttles.wait_until", "<=", v.t)])),
+        )
+        .returning("hits");
+    });
+    this.clearQuery = prepare(db, (v: { key: string }) => db.deleteFrom("throttles").where("key", "=", v.key));
+  }
 
   /** Counts one hit in a fixed window; answers the count so far and when the window ends. */
   async hit(key: string, windowMs: number): Promise<{ hits: number; ttl: number }> {
     const t = this.now().getTime();
     this.sweep(t);
-    const row = await this.db
-      .insertInto("throttles")
-      .values({ key, hits: 1, expires_at: t + windowMs, wait_until: 0 })
-      .onConflict((oc) =>
-        oc.column("key").doUpdateSet((eb) => {
-          const ended = eb("throttles.expires_at", "<=", t);
-          return {
-            hits: eb
-              .case()
-              .when(ended)
-              .then(eb.lit(1))
-              .else(eb("throttles.hits", "+", eb.lit(1)))
-              .end(),
-            expires_at: eb
-              .case()
-              .when(ended)
-              .then(t + windowMs)
-              .else(eb.ref("throttles.expires_at"))
-              .end(),
-          };
-        }),
-      )
-      .returning(["hits", "expires_at"])
-      .executeTakeFirstOrThrow();
+    const [row] = (await this.hitQuery({ key, t, end: t + windowMs })).rows;
     return { hits: Number(row.hits), ttl: Number(row.expires_at) - t };
   }
 
@@ -117,7 +141,7 @@ export class Throttles {
   }
 
   async clear(key: string): Promise<void> {
-    await this.db.deleteFrom("throttles").where("key", "=", key).execute();
+    await this.clearQuery({ key });
   }
 
   private async read(key: string): Promise<Row | undefined> {
@@ -138,28 +162,9 @@ export class Throttles {
    * comes before the delay is over (no row is returned then).
    */
   async admitLogin(email: string): Promise<void> {
-    const key = `login:${addressKey(email)}`;
     const t = this.now().getTime();
-    const at = sql<number>`cast(${t} as bigint)`;
-    const hits = sql<number>`(case when ${sql.ref("throttles.expires_at")} > ${at} then ${sql.ref("throttles.hits")} else 0 end) + 1`;
-    const delays = loginDelays.map(([n, ms]) => sql`when ${hits} = ${sql.lit(n)} then ${sql.lit(ms)}`);
-    const delay = sql<number>`(case when ${hits} < ${sql.lit(LOGIN_FREE_TRIES)} then 0 ${sql.join(delays, sql` `)} else ${sql.lit(LOGIN_MAX_DELAY_MS)} end)`;
-    const admitted = await this.db
-      .insertInto("throttles")
-      .values({ key, hits: 1, expires_at: t + LOGIN_FORGET_MS, wait_until: 0 })
-      .onConflict((oc) =>
-        oc
-          .column("key")
-          .doUpdateSet({
-            hits,
-            wait_until: sql<number>`case when ${delay} > 0 then ${at} + ${delay} else 0 end`,
-            expires_at: sql<number>`${at} + ${delay} + ${sql.lit(LOGIN_FORGET_MS)}`,
-          })
-          .where((eb) => eb.or([eb("throttles.expires_at", "<=", t), eb("throttles.wait_until", "<=", t)])),
-      )
-      .returning("hits")
-      .executeTakeFirst();
-    if (!admitted) throw fail(429, msg.tooMany);
+    const { rows } = await this.admitQuery({ key: `login:${addressKey(email)}`, t, forgetAt: t + LOGIN_FORGET_MS });
+    if (rows.length === 0) throw fail(429, msg.tooMany);
   }
 
   clearLogin(email: string): Promise<void> {

@@ -2,8 +2,8 @@ import { chmodSync } from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { type Dialect, Kysely, Migrator, type SqliteDatabase, SqliteDialect } from "kysely";
-import { postgresDialect } from "./dialect";
-import { migrationProvider } from "./migrations";
+import { isPostgres, postgresDialect } from "./dialect";
+import { countersMigrations, migrationProvider } from "./migrations";
 import type { Database } from "./schema";
 
 export type Db = Kysely<Database>;
@@ -30,15 +30,17 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
   };
 }
 
-/** The SQLite file in the data folder (created when needed). */
-function sqliteDialect(dataDir: string): Dialect {
-  const file = path.join(dataDir, "nurtiva.sqlite");
+/**
+ * An SQLite file in the data folder (created when needed), in WAL mode. `synchronous`: FULL makes
+ * an acknowledged write survive a crash or power loss; NORMAL survives a crash of the process but
+ * may lose the last writes on a power loss, and spares the disk flush on every write.
+ */
+function sqliteDialect(file: string, synchronous: "FULL" | "NORMAL"): Dialect {
   const sqlite = new SQLite(file);
   // Owner only, whatever the umask (SQLite gives its WAL files the same mode): it holds password hashes.
   chmodSync(file, 0o600);
-  // WAL with FULL sync: a write that has been acknowledged survives a crash or power loss.
   sqlite.pragma("journal_mode = WAL");
-  sqlite.pragma("synchronous = FULL");
+  sqlite.pragma(`synchronous = ${synchronous}`);
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
   return new SqliteDialect({ database: withStatementCache(sqlite) });
@@ -54,7 +56,9 @@ export async function openDatabase(
   databaseUrl?: string,
   warn: (message: string) => void = console.warn,
 ): Promise<Db> {
-  const dialect = databaseUrl ? postgresDialect(databaseUrl, warn) : sqliteDialect(dataDir);
+  const dialect = databaseUrl
+    ? postgresDialect(databaseUrl, warn)
+    : sqliteDialect(path.join(dataDir, "nurtiva.sqlite"), "FULL");
   const db = new Kysely<Database>({ dialect });
   const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
   if (error) {
@@ -63,4 +67,31 @@ export async function openDatabase(
     throw new Error(`Database migration ${failed ?? ""} failed: ${String(error)}`);
   }
   return db;
+}
+
+/** The tables of the counters database. */
+export type CountersDb = Kysely<Pick<Database, "throttles">>;
+
+/**
+ * The throttle counters. On PostgreSQL they are a table of the main database. With SQLite they have
+ * a file of their own without a disk flush per write: every login and code request counts before it
+ * is answered, and three flushes per login held up every other request of the process. A power loss
+ * may forget the last seconds of counts, which is all it can cost. Counts kept in the main file by
+ * an earlier version are moved over once.
+ */
+export async function openCounters(dataDir: string, db: Db): Promise<{ counters: CountersDb; close(): Promise<void> }> {
+  // (the main database's handle, seen with its counters table only)
+  if (isPostgres(db)) return { counters: db as unknown as CountersDb, close: async () => {} };
+  const counters = new Kysely<Pick<Database, "throttles">>({
+    dialect: sqliteDialect(path.join(dataDir, "counters.sqlite"), "NORMAL"),
+  });
+  const { error } = await new Migrator({
+    db: counters,
+    provider: countersMigrations(db),
+  }).migrateToLatest();
+  if (error) {
+    await counters.destroy();
+    throw new Error(`Counters database migration failed: ${String(error)}`);
+  }
+  return { counters, close: () => counters.destroy() };
 }

@@ -1,5 +1,6 @@
 import { type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
 import { columnKit, prepareSchema } from "./dialect";
+import type { Database } from "./schema";
 
 // Migrations are code, listed in order; names sort in that order.
 const migrations: Record<string, Migration> = {
@@ -97,20 +98,9 @@ const migrations: Record<string, Migration> = {
     },
   },
 
-  // Throttle counters (per client, per address, per account), so that a restart or junk keys do
-  // not reset them. Times are milliseconds since the epoch.
-  "0003_throttles": {
-    async up(db: Kysely<unknown>) {
-      await db.schema
-        .createTable("throttles")
-        .addColumn("key", "text", (c) => c.primaryKey())
-        .addColumn("hits", "integer", (c) => c.notNull())
-        .addColumn("expires_at", "bigint", (c) => c.notNull())
-        .addColumn("wait_until", "bigint", (c) => c.notNull().defaultTo(0))
-        .execute();
-      await db.schema.createIndex("throttles_expires_at").on("throttles").column("expires_at").execute();
-    },
-  },
+  // Throttle counters. With SQLite they moved to a file of their own (countersMigrations) and this
+  // table stays empty there.
+  "0003_throttles": { up: createThrottles },
 
   // A profile's changed address, not yet proven: shown and usable for login, but owned by nobody,
   // so the mailbox's owner can still register it.
@@ -149,6 +139,40 @@ const migrations: Record<string, Migration> = {
     },
   },
 };
+
+// Throttle counters (per client, per address, per account), so that a restart or junk keys do not
+// reset them. Times are milliseconds since the epoch.
+async function createThrottles(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable("throttles")
+    .addColumn("key", "text", (c) => c.primaryKey())
+    .addColumn("hits", "integer", (c) => c.notNull())
+    .addColumn("expires_at", "bigint", (c) => c.notNull())
+    .addColumn("wait_until", "bigint", (c) => c.notNull().defaultTo(0))
+    .execute();
+  await db.schema.createIndex("throttles_expires_at").on("throttles").column("expires_at").execute();
+}
+
+/** The SQLite counters file's own schema; its first step takes over the counts of the main file. */
+export function countersMigrations(main: Kysely<Database>): MigrationProvider {
+  const steps: Record<string, Migration> = {
+    "0001_throttles": {
+      async up(counters: Kysely<unknown>) {
+        await createThrottles(counters);
+        const rows = await main.selectFrom("throttles").selectAll().execute();
+        const into = counters as Kysely<Pick<Database, "throttles">>;
+        // (SQLite takes at most 32,766 values per statement: four per row)
+        for (let i = 0; i < rows.length; i += 1000)
+          await into
+            .insertInto("throttles")
+            .values(rows.slice(i, i + 1000))
+            .execute();
+        await main.deleteFrom("throttles").execute();
+      },
+    },
+  };
+  return { getMigrations: async () => steps };
+}
 
 export const migrationProvider: MigrationProvider = {
   async getMigrations() {
