@@ -1,11 +1,13 @@
 // Throughput of the service against a bare Fastify route on the same event loop.
 // Prints requests per second and p99 latency of /dashboard, /kalender and the bare route, their
-// ratios, and the bare route's throughput while 16 logins (Argon2id) are in flight.
+// ratios, and the bare route's throughput while 16 logins (Argon2id) are in flight ÷ alone, measured
+// in alternating 2 s windows so that the shared machine's busy moments fall on both sides.
 // Then a real login while 300 bogus logins are in flight (bounded and unbounded hashing queue side
 // by side) and the forgotten-password request for known and unknown addresses; then the same two
 // routes on SQLite, PostgreSQL with one process and PostgreSQL with two processes.
 // --hashing: only the bare route with and without 16 logins, hashing in its own process and in-process side by side.
-// Run: npx tsx scripts/bench-server.ts [--duration=10] [--repeat=3] [--rounds=15] [--hardening] [--postgres-only] [--hashing]
+// Run: npx tsx scripts/bench-server.ts [--duration=10] [--repeat=3] [--rounds=15] [--hardening] [--postgres-only]
+//   [--hashing [--pairs=9] [--window=2]]
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -174,9 +176,9 @@ async function main(): Promise<void> {
       `goal /kalender >= 0.50 of bare: ${kalenderRatio.toFixed(2)} ${kalenderRatio >= 0.5 ? "met" : "NOT met"}`,
     );
 
-    const logins = await loginRatio(api, bareUrl, loginAccounts, password, 5, 2);
+    const logins = await loginRatio(api, bareUrl, loginAccounts, password, 9, 2);
     console.log(
-      `\nbare route while 16 logins are in flight ÷ alone, 5 pairs of 2 s windows: ${logins.ratio.toFixed(2)} (pairs ${logins.ratios.map((r) => r.toFixed(2)).join(" ")}), ${logins.loginsPerSecond.toFixed(0)} logins/s`,
+      `\nbare route while 16 logins are in flight ÷ alone, 9 pairs of 2 s windows: ${logins.ratio.toFixed(2)} (pairs ${logins.ratios.map((r) => r.toFixed(2)).join(" ")}), ${logins.loginsPerSecond.toFixed(0)} logins/s`,
     );
     console.log(
       `goal bare with logins >= 0.80 of bare: ${logins.ratio.toFixed(2)} ${logins.ratio >= 0.8 ? "met" : "NOT met"}`,
@@ -217,7 +219,7 @@ function loginLoadFor(api: string, accounts: string[], password: string, duratio
 /**
  * The bare route's throughput while 16 logins are in flight ÷ alone, measured in alternating short
  * windows (alone, with logins, alone, ...) so that a busy moment of the shared machine falls on
- * both sides of a pair; answers the median of the pairs and the logins per second meanwhile.
+ * both sides of a pair; answers the median of the pairs and of the logins answered per second during the measured windows.
  */
 async function loginRatio(
   api: string,
@@ -229,20 +231,30 @@ async function loginRatio(
 ): Promise<{ ratio: number; ratios: number[]; alone: number; loginsPerSecond: number }> {
   const bench = async () =>
     (await autocannon({ url: `${bareUrl}/bare`, connections: 10, duration: windowSeconds })).requests.average;
-  await bench(); // warm-up
+  // warm-up of both sides: the first logins compile the login path, the first requests the bare one
+  await loginLoadFor(api, accounts, password, 2);
+  await bench();
   const ratios: number[] = [];
   const alone: number[] = [];
   const logins: number[] = [];
   for (let i = 0; i < pairs; i++) {
     const quiet = await bench();
     const load = loginLoadFor(api, accounts, password, windowSeconds + 1);
+    // logins answered while the bare route is measured
+    let during = 0;
+    let counting = false;
+    load.on("response", () => {
+      if (counting) during++;
+    });
     await new Promise((resolve) => setTimeout(resolve, 500));
+    counting = true;
     const loaded = await bench();
+    counting = false;
     const done = await load;
     if (done.non2xx > 0) throw new Error(`${done.non2xx} logins failed`);
     ratios.push(loaded / quiet);
     alone.push(quiet);
-    logins.push(done.requests.average);
+    logins.push(during / windowSeconds);
   }
   return { ratio: median(ratios), ratios, alone: median(alone), loginsPerSecond: median(logins) };
 }
@@ -482,7 +494,7 @@ function vapidEnv() {
 if (process.argv.includes("--serve")) await serve();
 else if (process.argv.includes("--hardening")) await hardeningFigures();
 else if (process.argv.includes("--hashing"))
-  await hashingSideBySide(arg("repeat", 5), arg("pairs", 5), arg("window", 2));
+  await hashingSideBySide(arg("repeat", 5), arg("pairs", 9), arg("window", 2));
 else if (process.argv.includes("--postgres-only")) await comparePostgres(arg("duration", 10), arg("repeat", 1));
 else {
   await main();

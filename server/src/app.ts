@@ -120,9 +120,9 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   }
 
   app.addHook("onClose", retainHasher());
-  const { counters, close: closeCounters } = await openCounters(config.dataDir, db);
+  const { counters, main, close: closeCounters } = await openCounters(config.dataDir, db);
   app.addHook("onClose", closeCounters);
-  const throttles = new Throttles(counters, config.now);
+  const throttles = new Throttles(counters, main, config.now);
   const devIdp = config.production
     ? undefined
     : new DevIdentityProvider(config.googleClientId ?? DEV_GOOGLE_CLIENT_ID, config.now);

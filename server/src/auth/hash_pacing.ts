@@ -2,8 +2,8 @@ import { performance } from "node:perf_hooks";
 
 /** Share of wall time the event loop was busy at or above which it counts as saturated. */
 export const SATURATED = 0.8;
-/** Least time between two hash starts while the loop is saturated (at most 40 logins a second). */
-export const SATURATED_GAP_MS = 25;
+/** Least time between two hash starts while the loop is saturated. */
+export const SATURATED_GAP_MS = 30;
 const SAMPLE_MS = 50;
 
 export interface PacerClock {

@@ -42,6 +42,8 @@ const toRow = (row: { hits: unknown; expires_at: unknown; wait_until: unknown })
 /**
  * Every throttle counter lives in the database: a restart keeps it, junk keys cannot push a real one
  * out, and several processes on one database share it. Each row is a key with a count and expiry.
+ * The counters go to the counters database; the reset-code stand-ins to the main one, beside the
+ * real codes, so that answering for an unknown address costs the same disk flush as for a known one.
  */
 export class Throttles {
   private sweptAt = 0;
@@ -52,6 +54,7 @@ export class Throttles {
 
   constructor(
     private readonly db: CountersDb,
+    private readonly codes: CountersDb,
     private readonly now: () => Date,
   ) {
     this.hitQuery = prepare(db, (v: { key: string; t: number; end: number }) =>
@@ -144,8 +147,8 @@ export class Throttles {
     await this.clearQuery({ key });
   }
 
-  private async read(key: string): Promise<Row | undefined> {
-    const row = await this.db
+  private async readStandIn(key: string): Promise<Row | undefined> {
+    const row = await this.codes
       .selectFrom("throttles")
       .select(["hits", "expires_at", "wait_until"])
       .where("key", "=", key)
@@ -177,7 +180,7 @@ export class Throttles {
    */
   async issueStandIn(email: string, expiresAt: number): Promise<void> {
     const key = `standin:${addressKey(email)}`;
-    await this.db
+    await this.codes
       .insertInto("throttles")
       .values({ key, hits: 0, expires_at: expiresAt, wait_until: 0 })
       .onConflict((oc) => oc.column("key").doUpdateSet({ hits: 0, expires_at: expiresAt, wait_until: 0 }))
@@ -187,11 +190,11 @@ export class Throttles {
   /** A code check against the stand-in: never right; the same refusals as a real code. */
   async checkStandIn(email: string) {
     const key = `standin:${addressKey(email)}`;
-    const row = await this.read(key);
+    const row = await this.readStandIn(key);
     if (!row) return fail(400, msg.codeNone);
     if (row.hits >= MAX_CODE_ATTEMPTS) return fail(400, msg.codeLocked);
     if (this.now().getTime() >= row.expires_at) return fail(400, msg.codeExpired);
-    const counted = await this.db
+    const counted = await this.codes
       .updateTable("throttles")
       .set((eb) => ({ hits: eb("hits", "+", 1) }))
       .where("key", "=", key)
@@ -205,11 +208,11 @@ export class Throttles {
   private sweep(t: number): void {
     if (t - this.sweptAt < SWEEP_EVERY_MS) return;
     this.sweptAt = t;
-    this.db
-      .deleteFrom("throttles")
-      .where("expires_at", "<", t - KEEP_ENDED_MS)
-      .where("wait_until", "<", t - KEEP_ENDED_MS)
-      .execute()
-      .catch(() => {});
+    for (const db of new Set([this.db, this.codes]))
+      db.deleteFrom("throttles")
+        .where("expires_at", "<", t - KEEP_ENDED_MS)
+        .where("wait_until", "<", t - KEEP_ENDED_MS)
+        .execute()
+        .catch(() => {});
   }
 }

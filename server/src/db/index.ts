@@ -77,11 +77,15 @@ export type CountersDb = Kysely<Pick<Database, "throttles">>;
  * a file of their own without a disk flush per write: every login and code request counts before it
  * is answered, and three flushes per login held up every other request of the process. A power loss
  * may forget the last seconds of counts, which is all it can cost. Counts kept in the main file by
- * an earlier version are moved over once.
+ * an earlier version are moved over once. `main` is the main database's table, flushed like the rest.
  */
-export async function openCounters(dataDir: string, db: Db): Promise<{ counters: CountersDb; close(): Promise<void> }> {
+export async function openCounters(
+  dataDir: string,
+  db: Db,
+): Promise<{ counters: CountersDb; main: CountersDb; close(): Promise<void> }> {
   // (the main database's handle, seen with its counters table only)
-  if (isPostgres(db)) return { counters: db as unknown as CountersDb, close: async () => {} };
+  const main = db as unknown as CountersDb;
+  if (isPostgres(db)) return { counters: main, main, close: async () => {} };
   const counters = new Kysely<Pick<Database, "throttles">>({
     dialect: sqliteDialect(path.join(dataDir, "counters.sqlite"), "NORMAL"),
   });
@@ -93,5 +97,5 @@ export async function openCounters(dataDir: string, db: Db): Promise<{ counters:
     await counters.destroy();
     throw new Error(`Counters database migration failed: ${String(error)}`);
   }
-  return { counters, close: () => counters.destroy() };
+  return { counters, main, close: () => counters.destroy() };
 }

@@ -98,8 +98,8 @@ const migrations: Record<string, Migration> = {
     },
   },
 
-  // Throttle counters. With SQLite they moved to a file of their own (countersMigrations) and this
-  // table stays empty there.
+  // Throttle counters. With SQLite they moved to a file of their own (countersMigrations); this
+  // table keeps the reset-code stand-ins there.
   "0003_throttles": { up: createThrottles },
 
   // A profile's changed address, not yet proven: shown and usable for login, but owned by nobody,
@@ -153,13 +153,16 @@ async function createThrottles(db: Kysely<unknown>): Promise<void> {
   await db.schema.createIndex("throttles_expires_at").on("throttles").column("expires_at").execute();
 }
 
-/** The SQLite counters file's own schema; its first step takes over the counts of the main file. */
+/**
+ * The SQLite counters file's own schema; its first step takes over the counts of the main file (the
+ * reset-code stand-ins stay there).
+ */
 export function countersMigrations(main: Kysely<Database>): MigrationProvider {
   const steps: Record<string, Migration> = {
     "0001_throttles": {
       async up(counters: Kysely<unknown>) {
         await createThrottles(counters);
-        const rows = await main.selectFrom("throttles").selectAll().execute();
+        const rows = await main.selectFrom("throttles").selectAll().where("key", "not like", "standin:%").execute();
         const into = counters as Kysely<Pick<Database, "throttles">>;
         // (SQLite takes at most 32,766 values per statement: four per row)
         for (let i = 0; i < rows.length; i += 1000)
@@ -167,7 +170,7 @@ export function countersMigrations(main: Kysely<Database>): MigrationProvider {
             .insertInto("throttles")
             .values(rows.slice(i, i + 1000))
             .execute();
-        await main.deleteFrom("throttles").execute();
+        await main.deleteFrom("throttles").where("key", "not like", "standin:%").execute();
       },
     },
   };

@@ -70,7 +70,10 @@ describe("the counters database", () => {
     async () => {
       await db
         .insertInto("throttles")
-        .values({ key: "login:lama@contoh.id", hits: 4, expires_at: 9e12, wait_until: 0 })
+        .values([
+          { key: "login:lama@contoh.id", hits: 4, expires_at: 9e12, wait_until: 0 },
+          { key: "standin:lama@contoh.id", hits: 1, expires_at: 9e12, wait_until: 0 },
+        ])
         .execute();
       const first = await openCounters(dir, db);
       try {
@@ -78,15 +81,23 @@ describe("the counters database", () => {
         expect(await first.counters.selectFrom("throttles").select(["key", "hits"]).execute()).toEqual([
           { key: "login:lama@contoh.id", hits: 4 },
         ]);
-        expect(await db.selectFrom("throttles").selectAll().execute()).toEqual([]);
-        expect((await new Throttles(first.counters, () => new Date()).hit("client:x", 60_000)).hits).toBe(1);
+        const throttles = new Throttles(first.counters, first.main, () => new Date());
+        expect((await throttles.hit("client:x", 60_000)).hits).toBe(1);
+        // Stand-ins for reset codes stay beside the real codes, in the flushed main file.
+        await throttles.issueStandIn("baru@contoh.id", 9e12);
+        expect(await db.selectFrom("throttles").select("key").orderBy("key").execute()).toEqual([
+          { key: "standin:baru@contoh.id" },
+          { key: "standin:lama@contoh.id" },
+        ]);
       } finally {
         await first.close();
       }
       // Opened again (a restart): the counts are kept, nothing is moved twice.
       const again = await openCounters(dir, db);
       try {
-        expect((await new Throttles(again.counters, () => new Date()).hit("client:x", 60_000)).hits).toBe(2);
+        expect((await new Throttles(again.counters, again.main, () => new Date()).hit("client:x", 60_000)).hits).toBe(
+          2,
+        );
         expect(await again.counters.selectFrom("throttles").select("key").orderBy("key").execute()).toHaveLength(2);
       } finally {
         await again.close();
@@ -95,8 +106,8 @@ describe("the counters database", () => {
   );
 
   it.runIf(testBackend === "postgres")("is the main database's table on PostgreSQL", async () => {
-    const { counters, close } = await openCounters(dir, db);
-    await new Throttles(counters, () => new Date()).hit("client:pg", 60_000);
+    const { counters, main, close } = await openCounters(dir, db);
+    await new Throttles(counters, main, () => new Date()).hit("client:pg", 60_000);
     expect(await db.selectFrom("throttles").select("key").execute()).toEqual([{ key: "client:pg" }]);
     await close();
   });
