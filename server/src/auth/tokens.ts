@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { errors, jwtVerify, SignJWT } from "jose";
-import { CompiledQuery, sql } from "kysely";
 import type { Db } from "../db/index";
+import { prepare } from "../db/prepared";
 import type { UsersTable } from "../db/schema";
 import { fail } from "../http";
 import { msg } from "../messages";
@@ -65,18 +65,13 @@ interface Session {
 const SESSION_CACHE_SIZE = 10_000;
 const SESSION_RECHECK_MS = 1000;
 
-interface SessionState {
-  token_version: number;
-  revoked: number;
-}
-
 export class TokenService {
   private readonly key: Promise<CryptoKey>;
   private readonly sessions = new Map<string, Session>();
   /** Goes up with every revocation in this process: a database answer read before it may be stale. */
   private epoch = 0;
-  /** Compiled once, in the database's own placeholder style. */
-  private readonly sessionSql: string;
+  /** Whether the user still exists, has not changed the password since, and the token is not revoked. */
+  private readonly sessionQuery;
 
   constructor(
     private readonly db: Db,
@@ -84,9 +79,15 @@ export class TokenService {
     private readonly ttlSeconds: number,
     private readonly now: () => Date,
   ) {
-    const query = sql`select token_version, exists(select 1 from revoked_tokens where jti = ${""}) as revoked
-      from users where id = ${0}`;
-    this.sessionSql = query.compile(db).sql;
+    this.sessionQuery = prepare(db, (v: { jti: string; id: number }) =>
+      db
+        .selectFrom("users")
+        .select((eb) => [
+          "token_version",
+          eb.exists(eb.selectFrom("revoked_tokens").select("jti").where("jti", "=", v.jti)).as("revoked"),
+        ])
+        .where("id", "=", v.id),
+    );
     this.key = crypto.subtle.importKey("raw", new Uint8Array(secret), { name: "HMAC", hash: "SHA-256" }, false, [
       "sign",
       "verify",
@@ -120,11 +121,8 @@ export class TokenService {
     return { id, jti, exp, ver, checkedAt: 0 };
   }
 
-  /** Whether the user still exists, has not changed the password since, and the token is not revoked. */
-  private async stored(session: Session): Promise<SessionState | undefined> {
-    const { rows } = await this.db.executeQuery<SessionState>(
-      CompiledQuery.raw(this.sessionSql, [session.jti, session.id]),
-    );
+  private async stored(session: Session) {
+    const { rows } = await this.sessionQuery({ jti: session.jti, id: session.id });
     return rows[0];
   }
 

@@ -4,7 +4,7 @@ import SQLite from "better-sqlite3";
 import { type Dialect, Kysely, Migrator, type SqliteDatabase, SqliteDialect } from "kysely";
 import { isPostgres, postgresDialect } from "./dialect";
 import { countersMigrations, migrationProvider } from "./migrations";
-import type { Database } from "./schema";
+import type { CountersDatabase, Database } from "./schema";
 
 export type Db = Kysely<Database>;
 
@@ -69,8 +69,7 @@ export async function openDatabase(
   return db;
 }
 
-/** The tables of the counters database. */
-export type CountersDb = Kysely<Pick<Database, "throttles">>;
+export type CountersDb = Kysely<CountersDatabase>;
 
 /**
  * The throttle counters. On PostgreSQL they are a table of the main database. With SQLite they have
@@ -86,7 +85,7 @@ export async function openCounters(
   // (the main database's handle, seen with its counters table only)
   const main = db as unknown as CountersDb;
   if (isPostgres(db)) return { counters: main, main, close: async () => {} };
-  const counters = new Kysely<Pick<Database, "throttles">>({
+  const counters = new Kysely<CountersDatabase>({
     dialect: sqliteDialect(path.join(dataDir, "counters.sqlite"), "NORMAL"),
   });
   const { error } = await new Migrator({

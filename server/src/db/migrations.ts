@@ -1,6 +1,6 @@
 import { type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
 import { columnKit, prepareSchema } from "./dialect";
-import type { Database } from "./schema";
+import type { CountersDatabase, Database } from "./schema";
 
 // Migrations are code, listed in order; names sort in that order.
 const migrations: Record<string, Migration> = {
@@ -163,7 +163,7 @@ export function countersMigrations(main: Kysely<Database>): MigrationProvider {
       async up(counters: Kysely<unknown>) {
         await createThrottles(counters);
         const rows = await main.selectFrom("throttles").selectAll().where("key", "not like", "standin:%").execute();
-        const into = counters as Kysely<Pick<Database, "throttles">>;
+        const into = counters as Kysely<CountersDatabase>;
         // (SQLite takes at most 32,766 values per statement: four per row)
         for (let i = 0; i < rows.length; i += 1000)
           await into

@@ -124,3 +124,6 @@ export interface Database {
   push_subscriptions: PushSubscriptionsTable;
   push_reminders: PushRemindersTable;
 }
+
+/** The tables of the counters database (with SQLite a file of its own). */
+export type CountersDatabase = Pick<Database, "throttles">;

@@ -11,15 +11,12 @@ import {
 } from "../../../contract/api";
 import type { RouteOptions } from "../context";
 import { lockedFor } from "../db/dialect";
+import { prepare } from "../db/prepared";
 import { fail, ok } from "../http";
 import { msg } from "../messages";
 import { noQuery, replies } from "../schemas";
 import { eventCategories, normaliseEventDate, parseId } from "../validation";
 import { CalendarReplies } from "./calendar_replies";
-
-interface EventRow extends EventBody {
-  id: number;
-}
 
 /** The event's values as they are stored, or the first refusal. */
 function checkEvent(body: EventBody): EventBody {
@@ -38,13 +35,14 @@ export async function kalenderRoutes(app: FastifyInstance, { ctx }: RouteOptions
   const auth = { onRequest: ctx.tokens.guard };
 
   // The calendar is read at every login: its query is built and compiled once, not per request.
-  const listQuery = db
-    .selectFrom("events")
-    .select(["id", "nama_acara", "deskripsi", "kategori", "tanggal"])
-    .where("user_id", "=", 0)
-    .orderBy("tanggal")
-    .orderBy("id")
-    .compile();
+  const listQuery = prepare(db, (v: { userId: number }) =>
+    db
+      .selectFrom("events")
+      .select(["id", "nama_acara", "deskripsi", "kategori", "tanggal"])
+      .where("user_id", "=", v.userId)
+      .orderBy("tanggal")
+      .orderBy("id"),
+  );
 
   const calendars = new CalendarReplies(db);
   app.get(
@@ -55,7 +53,7 @@ export async function kalenderRoutes(app: FastifyInstance, { ctx }: RouteOptions
       const body =
         (await calendars.get(userId)) ??
         (await calendars.load(userId, async () => {
-          const { rows } = await db.executeQuery<EventRow>({ ...listQuery, parameters: [userId] });
+          const { rows } = await listQuery({ userId });
           // Serialised by the route's own response schema, as an object answer would be.
           const events = rows.map(({ id, ...rest }) => ({ id_acara: String(id), ...rest }));
           return String(reply.serialize(ok(msg.ok, events)));
