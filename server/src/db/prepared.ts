@@ -7,8 +7,9 @@ export type Prepared<V, R, DB> = (values: V, on?: Kysely<DB>) => Promise<QueryRe
  * Builds and compiles a query once. Building and compiling a Kysely query costs more than running a
  * small statement, which counts on the paths every request takes (sessions, throttle counters).
  * `build` reads its values from a stand-in object; each value read must end up as a parameter. One
- * that Kysely writes into the SQL text instead (a plain value given to `.then(x)`, say) is refused
- * here, when the query is prepared, rather than run with the stand-in in it.
+ * written into the SQL text instead (`eb.lit(x)`, or text or a sum made from it) is refused here,
+ * when the query is prepared, rather than run with the stand-in in it. The SQL text stays the same
+ * from call to call, so the statement cache keeps one statement for it.
  */
 export function prepare<DB, V extends object, R>(
   db: Kysely<DB>,
