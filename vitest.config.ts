@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { findPostgresBin } from "./server/src/postgres-cluster";
+import { findPostgresBin } from "./server/src/testing/postgres_cluster";
 
 // The service's tests run twice: on SQLite, and on a throw-away PostgreSQL cluster when its server
 // binaries are installed. CI always runs both: there a missing PostgreSQL fails the run.
@@ -34,7 +34,7 @@ export default defineConfig({
               test: {
                 name: "postgres",
                 include: ["server/**/*.test.ts"],
-                globalSetup: ["server/src/postgres-setup.ts"],
+                globalSetup: ["server/src/testing/postgres_setup.ts"],
                 hookTimeout: 120000,
               },
             },

@@ -38,3 +38,16 @@ describe("the contract between app and service", () => {
     expect(valueImports).toEqual([]);
   });
 });
+
+describe("the service's test support", () => {
+  it("is never imported by the running service", () => {
+    const production = sources("server/src").filter((file) => !file.startsWith(path.join("server/src", "testing")));
+    const leaks = production.flatMap((file) =>
+      imports(file)
+        .filter(({ from }) => /(^|\/)testing(\/|$)/.test(from))
+        .map(({ from }) => `${file}: ${from}`),
+    );
+    expect(production.length).toBeGreaterThan(20);
+    expect(leaks).toEqual([]);
+  });
+});

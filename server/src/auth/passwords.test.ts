@@ -3,8 +3,8 @@ import { hash, verify } from "@node-rs/argon2";
 import { afterAll, describe, expect, it } from "vitest";
 import { msg } from "../messages";
 import { startTestServer } from "../testing";
-import { HashProcess } from "./hash-process";
-import { argon2Options } from "./hash-protocol";
+import { HashProcess } from "./hash_process";
+import { argon2Options } from "./hash_protocol";
 import { hashProcess } from "./passwords";
 
 const alive = (pid: number) => {

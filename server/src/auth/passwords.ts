@@ -2,8 +2,8 @@ import { hash, verify } from "@node-rs/argon2";
 import { fail, HttpError } from "../http";
 import { msg } from "../messages";
 import { HashPacer, processClock } from "./hash_pacing";
-import { HashProcess, HashProcessError } from "./hash-process";
-import { argon2Options } from "./hash-protocol";
+import { HashProcess, HashProcessError } from "./hash_process";
+import { argon2Options } from "./hash_protocol";
 
 // Hashes share libuv's thread pool with file reads and WebCrypto: at most half of it hashes at a
 // time, so a burst of logins cannot hold up pictures, pages or token signing.

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { freePort } from "./postgres-cluster";
+import { freePort } from "./postgres_cluster";
 
 // Requests to a running service and service processes, for the tests and the benchmarks.
 
@@ -77,7 +77,7 @@ export interface ServiceProcess extends ApiClient {
   stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
-const mainScript = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "main.ts");
+const mainScript = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "main.ts");
 
 /** `npm run serve` as its own process (through tsx) on a free port, with the given settings. */
 export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {

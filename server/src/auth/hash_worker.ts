@@ -1,10 +1,10 @@
-// The hashing process: started by hash-process.ts, answers hash and verify requests by message.
+// The hashing process: started by hash_process.ts, answers hash and verify requests by message.
 // It runs at a lower scheduling priority, so on a busy machine its hashing yields the CPU to the
 // service's event loop. Passwords only ever cross the IPC channel; nothing here logs a request.
 import { readdirSync } from "node:fs";
 import { setPriority } from "node:os";
 import { hash, verify } from "@node-rs/argon2";
-import { argon2Options, type HashAnswer, type HashRequest } from "./hash-protocol";
+import { argon2Options, type HashAnswer, type HashRequest } from "./hash_protocol";
 
 const niceness = 10;
 

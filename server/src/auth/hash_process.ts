@@ -1,10 +1,10 @@
-// The service's side of the hashing process (hash-worker.ts): started on the first hash, restarted
+// The service's side of the hashing process (hash_worker.ts): started on the first hash, restarted
 // when it dies, stopped when the last app using it closes.
 import { type ChildProcess, fork } from "node:child_process";
 import { existsSync } from "node:fs";
 import { createRequire } from "node:module";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { HashAnswer, HashRequest, HashWork } from "./hash-protocol";
+import type { HashAnswer, HashRequest, HashWork } from "./hash_protocol";
 
 type Job = {
   request: HashRequest;
@@ -14,16 +14,16 @@ type Job = {
 };
 
 /**
- * From sources (tsx, Vitest) the entry is hash-worker.ts beside this file and needs tsx's loader;
- * from the esbuild bundle (server/dist/main.js) it is hash-worker.js beside the bundle.
+ * From sources (tsx, Vitest) the entry is hash_worker.ts beside this file and needs tsx's loader;
+ * from the esbuild bundle (server/dist/main.js) it is hash_worker.js beside the bundle.
  */
 function workerEntry(): { file: string; execArgv: string[] } {
   const here = import.meta.url;
   if (here.endsWith(".ts")) {
     const tsx = pathToFileURL(createRequire(here).resolve("tsx")).href;
-    return { file: fileURLToPath(new URL("./hash-worker.ts", here)), execArgv: ["--import", tsx] };
+    return { file: fileURLToPath(new URL("./hash_worker.ts", here)), execArgv: ["--import", tsx] };
   }
-  const file = fileURLToPath(new URL("./hash-worker.js", here));
+  const file = fileURLToPath(new URL("./hash_worker.js", here));
   if (!existsSync(file)) throw new HashProcessError(`hashing process entry missing: ${file}`);
   return { file, execArgv: ["--enable-source-maps"] };
 }

@@ -1,5 +1,5 @@
 import type { TestProject } from "vitest/node";
-import { startCluster } from "./postgres-cluster";
+import { startCluster } from "./postgres_cluster";
 
 // Vitest global set-up of the "postgres" project: one throw-away cluster for the run; every test
 // service gets a database of its own in it (see startTestServer).

@@ -5,13 +5,13 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { inject } from "vitest";
 import webpush from "web-push";
-import { buildApp } from "./app";
-import type { ServerConfig } from "./config";
-import { type Db, openDatabase } from "./db/index";
-import { adminQuery, databaseUrl } from "./postgres-cluster";
-import { type ApiClient, apiClient } from "./testing-client";
+import { buildApp } from "../app";
+import type { ServerConfig } from "../config";
+import { type Db, openDatabase } from "../db/index";
+import { adminQuery, databaseUrl } from "./postgres_cluster";
+import { type ApiClient, apiClient } from "./client";
 
-export * from "./testing-client";
+export * from "./client";
 
 // Helpers for the server's own tests: a tiny content folder, a temporary data folder, a fake clock.
 
