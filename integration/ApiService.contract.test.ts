@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 // Every backend operation of the app against the real service: the shape of each answer is what
 // the screens read. A change on either side that breaks a member fails here.
-import { Navigator } from "../src/component/navigator";
+import { Navigator } from "../src/navigation/navigator";
 import { ApiService, type ResponseMap } from "../src/utils/ApiService";
 import { PASSWORD, realServicePerFile } from "./real_service";
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 // The app's backend client against the real service, started on a temporary data folder.
-import { Navigator } from "../src/component/navigator";
+import { Navigator } from "../src/navigation/navigator";
 import { ApiService, type ResponseMap } from "../src/utils/ApiService";
 import { formatTanggal } from "../src/utils/dates";
 import { PASSWORD, realServicePerFile } from "./real_service";

@@ -22,8 +22,8 @@ const manifestPath = resolve(dist, ".vite/manifest.json");
 const entryGoalKiB = 90;
 // What the splash starts fetching when it mounts.
 const preloaded = [
-  "src/pages/welcome_screen.tsx",
-  "src/pages/lottie_light.ts",
+  "src/features/onboarding/welcome_screen.tsx",
+  "src/features/onboarding/lottie_light.ts",
   "assets/images/splahscreen_1.json",
   "assets/images/splahscreen_2.json",
   "assets/images/splahscreen_3.json",
@@ -77,7 +77,10 @@ for (const [label, value] of rows) console.log(`  ${label.padEnd(44)} ${value}`)
 console.log(
   `  entry goal ≤ ${entryGoalKiB} KiB: ${entryGzip <= entryGoalKiB * 1024 ? "met" : "NOT met"}; ` +
     `onboarding and Lottie outside the entry: ${
-      atStart.has("src/pages/welcome_screen.tsx") || atStart.has("src/pages/lottie_light.ts") ? "NO" : "yes"
+      atStart.has("src/features/onboarding/welcome_screen.tsx") ||
+      atStart.has("src/features/onboarding/lottie_light.ts")
+        ? "NO"
+        : "yes"
     }`,
 );
 if (missing.length > 0) console.log(`  not in the build: ${missing.join(", ")}`);

@@ -18,8 +18,8 @@ import autocannon from "autocannon";
 import Fastify from "fastify";
 import webpush from "web-push";
 import { buildApp } from "../server/src/app";
-import { adminQuery, databaseUrl, findPostgresBin, startCluster } from "../server/src/testing/postgres_cluster";
 import { type ServiceProcess, startServiceProcess } from "../server/src/testing/client";
+import { adminQuery, databaseUrl, findPostgresBin, startCluster } from "../server/src/testing/postgres_cluster";
 
 const arg = (name: string, fallback: number) => {
   const hit = process.argv.find((a) => a.startsWith(`--${name}=`));

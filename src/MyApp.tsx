@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
-import { Navigator } from "./component/navigator";
-import { NavigatorHost } from "./component/navigator_host";
 import { OfflineNotice } from "./component/offline_notice";
+import { Navigator } from "./navigation/navigator";
+import { NavigatorHost } from "./navigation/navigator_host";
 import { browserConnectivity } from "./platform/connectivity";
 import { routes } from "./routes";
 

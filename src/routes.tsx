@@ -1,16 +1,17 @@
 // Screen names → views. Routes are data (a name and its arguments), so screen states and
 // services can push them without React; the navigator host looks the names up here.
-// Screens other than the splash load on demand: `lazyScreen(() => import("./pages/x"), (m) => m.X)`.
+// Screens other than the splash load on demand: `lazyScreen(() => import("./features/<part>/x"), (m) => m.X)`.
 import { CostumAlertView } from "./component/custom_alert_view";
 import { CustomLoadingView } from "./component/custom_loading_view";
 import { PopupScreen } from "./component/custom_popupscreen";
-import { lazyScreen } from "./component/lazy_screen";
-import type { RouteRegistry } from "./component/navigator_host";
-import { LoginScreenLazy, WelcomeScreenLazy } from "./pages/onboarding_assets";
-import { SplashScreen } from "./pages/splash_screen";
+import { WelcomeScreenLazy } from "./features/onboarding/onboarding_assets";
+import { LoginScreenLazy } from "./features/onboarding/onboarding_prefetch";
+import { SplashScreen } from "./features/onboarding/splash_screen";
+import { lazyScreen } from "./navigation/lazy_screen";
+import type { RouteRegistry } from "./navigation/navigator_host";
 
-const edukasiPages = () => import("./pages/edukasi_pages");
-const edukasiArtikel = () => import("./pages/edukasi_artikel");
+const edukasiPages = () => import("./features/education/edukasi_pages");
+const edukasiArtikel = () => import("./features/education/edukasi_artikel");
 const edukasiRoutes: RouteRegistry = {
   EdukasiDiisi: lazyScreen(edukasiPages, (m) => m.EdukasiDiisi),
   EdukasiEmotal: lazyScreen(edukasiPages, (m) => m.EdukasiEmotal),
@@ -27,69 +28,69 @@ export const routes: RouteRegistry = {
   WelcomeScreen: WelcomeScreenLazy,
   LoginScreen: LoginScreenLazy,
   RegisterScreen: lazyScreen(
-    () => import("./pages/register_screen"),
+    () => import("./features/account/register_screen"),
     (m) => m.RegisterScreen,
   ),
   OTPScreen: lazyScreen(
-    () => import("./pages/pages_auth"),
+    () => import("./features/account/pages_auth"),
     (m) => m.OTPScreen,
   ),
   Lupakatasandi: lazyScreen(
-    () => import("./pages/pages_auth"),
+    () => import("./features/account/pages_auth"),
     (m) => m.Lupakatasandi,
   ),
   GaPassScreen: lazyScreen(
-    () => import("./pages/pages_auth"),
+    () => import("./features/account/pages_auth"),
     (m) => m.GaPassScreen,
   ),
   BottomNav: lazyScreen(
-    () => import("./pages/bottom_nav"),
+    () => import("./features/home/bottom_nav"),
     (m) => m.BottomNav,
   ),
   // Articles and education.
   EdukasiMenu: lazyScreen(
-    () => import("./pages/edukasi_menu"),
+    () => import("./features/education/edukasi_menu"),
     (m) => m.EdukasiMenu,
   ),
   BerandaLihatarticles: lazyScreen(
-    () => import("./pages/beranda_lihatarticles"),
+    () => import("./features/articles/beranda_lihatarticles"),
     (m) => m.BerandaLihatarticles,
   ),
   DetailArtikel: lazyScreen(
-    () => import("./pages/pages_detailArtikel"),
+    () => import("./features/articles/pages_detailArtikel"),
     (m) => m.DetailArtikel,
   ),
   ...edukasiRoutes,
   Konsultasi: lazyScreen(
-    () => import("./pages/konsultasi"),
+    () => import("./features/experts/konsultasi"),
     (m) => m.Konsultasi,
   ),
   Konsultasipages: lazyScreen(
-    () => import("./pages/konsultasi"),
+    () => import("./features/experts/konsultasi"),
     (m) => m.Konsultasipages,
   ),
   AksiMenu: lazyScreen(
-    () => import("./pages/aksi_menu"),
+    () => import("./features/actions/aksi_menu"),
     (m) => m.AksiMenu,
   ),
   Calculator: lazyScreen(
-    () => import("./pages/aksi_calculator"),
+    () => import("./features/calculator/aksi_calculator"),
     (m) => m.Calculator,
   ),
   RiwayatCalendar: lazyScreen(
-    () => import("./pages/riwayatCalendar"),
+    () => import("./features/calendar/riwayatCalendar"),
     (m) => m.RiwayatCalendar,
   ),
   AksiCalendarPage: lazyScreen(
-    () => import("./pages/calendar"),
+    () => import("./features/calendar/calendar"),
     (m) => m.AksiCalendarPage,
   ),
   ShowCalendar: lazyScreen(
-    () => import("./pages/calendarShow"),
+    () => import("./features/calendar/calendarShow"),
     (m) => m.ShowCalendar,
   ),
   TimePicker: lazyScreen(
-    () => import("./component/time_picker_view"),
+    () => import("./features/calendar/time_picker_view"),
     (m) => m.TimePickerView,
   ),
   PopupScreen,

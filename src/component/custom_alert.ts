@@ -1,4 +1,4 @@
-import type { ScreenContext } from "./navigator";
+import type { ScreenContext } from "../navigation/navigator";
 
 export type AlertIcon = "error" | "check";
 

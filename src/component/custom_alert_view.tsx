@@ -1,7 +1,7 @@
 import { Check, CircleAlert } from "lucide-react";
+import { type ScreenProps, useDialogTitleId } from "../navigation/navigator_host";
 import type { AlertArgs, AlertIcon } from "./custom_alert";
 import { argb } from "./custom_colors";
-import { type ScreenProps, useDialogTitleId } from "./navigator_host";
 import "./custom_alert_view.css";
 
 const okeColor = 0xffcba466;

@@ -1,7 +1,7 @@
 import { ArrowLeft } from "lucide-react";
+import { useScreenContext } from "../navigation/navigator_host";
 import { argb, type ColorValue, customColor, white } from "./custom_colors";
 import { textStyle } from "./custom_text";
-import { useScreenContext } from "./navigator_host";
 import "./custom_appbar.css";
 
 export const toolbarHeight = 56;

@@ -1,4 +1,4 @@
-import type { ScreenContext } from "./navigator";
+import type { ScreenContext } from "../navigation/navigator";
 
 /** The modal overlay with the white spinner; a route of the stack, not dismissible by a tap outside. */
 export const CustomLoading = {

@@ -1,4 +1,4 @@
-import type { RouteSpec } from "./navigator";
+import type { RouteSpec } from "../navigation/navigator";
 
 /** Routes for the two page transitions: the fade of pageMove and the platform's slide. */
 export const pageMove = {

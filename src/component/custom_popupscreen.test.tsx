@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
+import { Navigator } from "../navigation/navigator";
+import { NavigatorHost, type RouteRegistry, type ScreenProps } from "../navigation/navigator_host";
 import { PopupScreen } from "./custom_popupscreen";
-import { Navigator } from "./navigator";
-import { NavigatorHost, type RouteRegistry, type ScreenProps } from "./navigator_host";
 
 const Named = ({ context }: ScreenProps) => <p>{context.route.name}</p>;
 const routes: RouteRegistry = { PopupScreen, LoginScreen: Named, BottomNav: Named };

@@ -1,8 +1,8 @@
+import type { ScreenProps } from "../navigation/navigator_host";
 import { asset, homeLabel } from "./assets";
 import { argb, customColor, white } from "./custom_colors";
 import { pageMove } from "./custom_pagemove";
 import { customText, textStyle } from "./custom_text";
-import type { ScreenProps } from "./navigator_host";
 import "./custom_popupscreen.css";
 
 /** Arguments of the "PopupScreen" route: the message, or `{ message }`. */

@@ -1,4 +1,4 @@
-import { Emitter } from "./emitter";
+import { Emitter } from "../navigation/emitter";
 import type { TextController } from "./text_controller";
 
 const letterAndDigit = /^(?=.*[a-zA-Z])(?=.*\d).+$/;

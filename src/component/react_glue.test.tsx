@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { lazyScreen } from "../navigation/lazy_screen";
+import { Navigator, type ScreenContext } from "../navigation/navigator";
+import { NavigatorHost, type RouteRegistry, type ScreenProps } from "../navigation/navigator_host";
+import { ScreenState } from "../navigation/screen_state";
+import { useScreenState } from "../navigation/use_screen_state";
 import { CustomAppBar } from "./custom_appbar";
-import { lazyScreen } from "./lazy_screen";
-import { Navigator, type ScreenContext } from "./navigator";
-import { NavigatorHost, type RouteRegistry, type ScreenProps } from "./navigator_host";
-import { ScreenState } from "./screen_state";
-import { useScreenState } from "./use_screen_state";
 
 afterEach(cleanup);
 

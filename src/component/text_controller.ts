@@ -1,4 +1,4 @@
-import { Emitter } from "./emitter";
+import { Emitter } from "../navigation/emitter";
 
 /** The text of one input, owned by a screen state or a field; views subscribe to redraw. */
 export class TextController {

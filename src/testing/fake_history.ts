@@ -1,4 +1,4 @@
-import type { HistoryLike, PopStateSource } from "../component/navigator_history";
+import type { HistoryLike, PopStateSource } from "../navigation/navigator_history";
 
 type Listener = (event: { state: unknown }) => void;
 

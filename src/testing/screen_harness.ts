@@ -1,9 +1,9 @@
 // Test-only helpers: a real navigator holding one screen, the captured debug lines,
 // and a fake backend client that records each call with the stack seen at that moment.
 import type { AlertArgs } from "../component/custom_alert";
-import { Navigator, type RouteEntry, type ScreenContext } from "../component/navigator";
-import type { AccountApi } from "../pages/account_api";
-import type { Answer } from "../pages/answers";
+import type { AccountApi } from "../features/account/account_api";
+import type { Answer } from "../navigation/answers";
+import { Navigator, type RouteEntry, type ScreenContext } from "../navigation/navigator";
 import { setDebugSink } from "../platform/debug";
 
 export interface Harness {

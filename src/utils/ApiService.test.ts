@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator } from "../component/navigator";
+import { Navigator } from "../navigation/navigator";
 import { clientServicesPerTest } from "../testing/client_services";
 import { makeToken } from "../testing/jwt";
 import {

@@ -13,7 +13,7 @@ import type {
   RegisterBody,
 } from "../../contract/api";
 import { CustomLoading } from "../component/custom_loading";
-import type { ScreenContext } from "../component/navigator";
+import type { ScreenContext } from "../navigation/navigator";
 import { debugPrint } from "../platform/debug";
 import { baseName } from "../platform/documents";
 import { describeError } from "../platform/errors";

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from "vitest";
-import { Navigator, type RouteEntry } from "../component/navigator";
+import { Navigator, type RouteEntry } from "../navigation/navigator";
 import type { GoogleAccount } from "../platform/google_signin";
 import { installPlatform, resetPlatform } from "../platform/index";
 import { GoogleLogin, resetGoogleSignIn } from "./Google_login";

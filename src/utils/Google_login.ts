@@ -1,4 +1,4 @@
-import type { ScreenContext } from "../component/navigator";
+import type { ScreenContext } from "../navigation/navigator";
 import type { GoogleSignIn } from "../platform/google_signin";
 import { getPlatform } from "../platform/index";
 import { ApiService, type ResponseMap } from "./ApiService";

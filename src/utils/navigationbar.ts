@@ -1,6 +1,6 @@
-import { Emitter } from "../component/emitter";
+import { Emitter } from "../navigation/emitter";
 
-// The main shell's tabs. The view (src/pages/bottom_nav.tsx) shows only the selected tab's page
+// The main shell's tabs. The view (src/features/home/bottom_nav.tsx) shows only the selected tab's page
 // and keys it by the tab, so selecting another tab creates its page afresh.
 
 export type TabIcon = "home" | "person";

@@ -8,8 +8,8 @@ import webpush from "web-push";
 import { buildApp } from "../app";
 import type { ServerConfig } from "../config";
 import { type Db, openDatabase } from "../db/index";
-import { adminQuery, databaseUrl } from "./postgres_cluster";
 import { type ApiClient, apiClient } from "./client";
+import { adminQuery, databaseUrl } from "./postgres_cluster";
 
 export * from "./client";
 

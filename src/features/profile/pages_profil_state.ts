@@ -1,0 +1,272 @@
+import { CustomLoading } from "../../component/custom_loading";
+import { pageMove } from "../../component/custom_pagemove";
+import { TextController } from "../../component/text_controller";
+import { type Answer, errorText, textOf } from "../../navigation/answers";
+import type { Relogin } from "../../navigation/custom_relogin";
+import { reloginDelayMs, reloginRedirect, type ScheduleFn } from "../../navigation/custom_relogin";
+import type { ScreenContext } from "../../navigation/navigator";
+import { alertError, alertSuccess } from "../../navigation/screen_alerts";
+import { ScreenState } from "../../navigation/screen_state";
+import { debugPrint } from "../../platform/debug";
+import type { DocumentsDirectory } from "../../platform/documents";
+import type { GalleryPicker } from "../../platform/gallery_picker";
+import { getPlatform } from "../../platform/index";
+import { ApiService } from "../../utils/ApiService";
+import { JwtProvider, type ProfileData } from "../../utils/JwtProvider";
+import {
+  cacheSavedPhoto,
+  checkPhoto,
+  checkProfile,
+  emptyPhotoCache,
+  type ProfileInput,
+  profilePhotoDir,
+} from "./controller_profil";
+
+/** The three backend operations the profile page uses. */
+export type ProfileApi = Pick<ApiService, "updateProfile" | "logout" | "getFotoProfile">;
+
+export interface ProfilPagesDeps {
+  api: ProfileApi;
+  session: { getData(): Promise<ProfileData | null> };
+  documents: () => Promise<DocumentsDirectory>;
+  picker: () => GalleryPicker;
+  relogin: Relogin;
+  schedule: ScheduleFn;
+}
+
+function defaultDeps(): ProfilPagesDeps {
+  return {
+    api: new ApiService(),
+    session: new JwtProvider(),
+    documents: () => getPlatform().getApplicationDocumentsDirectory(),
+    picker: () => getPlatform().galleryPicker,
+    relogin: reloginRedirect,
+    schedule: (action, ms) => setTimeout(action, ms),
+  };
+}
+
+/** Opens the device gallery for one picture; holds no state, one per pick. */
+export class ImagePickerHelper {
+  constructor(private readonly picker: GalleryPicker) {}
+
+  getImageFromGallery(): Promise<File | null> {
+    return this.picker.getImageFromGallery();
+  }
+}
+
+export const defaultProfilePhoto = "assets/images/default_profile.jpg";
+
+export const genderEntries = [
+  { label: "Laki-Laki", value: "laki-laki" },
+  { label: "Perempuan", value: "perempuan" },
+] as const;
+
+/** What the photo circle draws. */
+export type PhotoSource =
+  | { readonly kind: "picked"; readonly file: File }
+  | { readonly kind: "asset"; readonly path: string }
+  | { readonly kind: "file"; readonly path: string };
+
+export class ProfilPagesState extends ScreenState {
+  readonly namaLengkap = new TextController();
+  readonly email = new TextController();
+  readonly noTelpon = new TextController();
+  readonly passwordOld = new TextController();
+  readonly password = new TextController();
+  readonly passwordConfirm = new TextController();
+  selectedGender: string | null = "laki-laki";
+  pickedPhoto: File | null = null;
+  dirPath = "";
+  _filePath = defaultProfilePhoto;
+  private readonly deps: ProfilPagesDeps;
+
+  constructor(context: ScreenContext, deps: Partial<ProfilPagesDeps> = {}) {
+    super(context);
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  protected override initState(): void {
+    void this.fetchData();
+    void this.setupProfilePhoto();
+  }
+
+  async fetchData(): Promise<void> {
+    try {
+      const data = await this.deps.session.getData();
+      if (!data) return;
+      this.setState(() => {
+        // A value that is not text leaves its input as it was.
+        if (typeof data.email === "string") this.email.text = data.email;
+        if (typeof data.nama_lengkap === "string") this.namaLengkap.text = data.nama_lengkap;
+        this.selectedGender = typeof data.jenis_kelamin === "string" ? data.jenis_kelamin : null;
+        if (typeof data.no_telpon === "string") this.noTelpon.text = data.no_telpon;
+      });
+    } catch (error) {
+      debugPrint(`Error fetching profile data: ${errorText(error)}`);
+    }
+  }
+
+  setGender(value: string): void {
+    this.setState(() => {
+      this.selectedGender = value;
+    });
+  }
+
+  get photo(): PhotoSource {
+    if (this.pickedPhoto) return { kind: "picked", file: this.pickedPhoto };
+    if (this._filePath.startsWith("assets/")) return { kind: "asset", path: this._filePath };
+    return { kind: "file", path: this._filePath };
+  }
+
+  /** An object URL of a cached photo for the image view; the caller revokes it. */
+  async photoFileUrl(path: string): Promise<string> {
+    return (await this.deps.documents()).objectUrl(path);
+  }
+
+  private async photoDir(): Promise<{ docs: DocumentsDirectory; dir: string }> {
+    const docs = await this.deps.documents();
+    this.dirPath ||= docs.path + profilePhotoDir;
+    return { docs, dir: this.dirPath };
+  }
+
+  /** The cached photo when there is one, else one download; every failure keeps the default picture. */
+  async setupProfilePhoto(): Promise<void> {
+    try {
+      const { docs, dir } = await this.photoDir();
+      if (await docs.directoryExists(dir)) {
+        const cached = (await docs.list(dir)).find((e) => e.kind === "file");
+        if (cached) {
+          this.setState(() => {
+            this._filePath = cached.path;
+          });
+          return;
+        }
+      } else {
+        await docs.createDirectory(dir);
+      }
+      const answer = await this.deps.api.getFotoProfile();
+      if (answer.status === "error") {
+        this.deps.relogin(this.ownContext, answer);
+        return;
+      }
+      const path = answer.data;
+      if (typeof path === "string") {
+        this.setState(() => {
+          this._filePath = path;
+        });
+      }
+    } catch (error) {
+      debugPrint(`Error loading profile photo: ${errorText(error)}`);
+    }
+  }
+
+  /** A tap on the photo circle. Nothing is sent: the photo goes with the next "Simpan". */
+  async pickPhoto(): Promise<void> {
+    let file: File | null;
+    try {
+      file = await new ImagePickerHelper(this.deps.picker()).getImageFromGallery();
+    } catch (error) {
+      debugPrint(`Error picking photo: ${errorText(error)}`);
+      return;
+    }
+    if (!file || !this.mounted) return;
+    const problem = checkPhoto(file);
+    if (problem) {
+      alertError(this.context, problem, "Gagal pilih foto!");
+      return;
+    }
+    const picked = file;
+    this.setState(() => {
+      this.pickedPhoto = picked;
+    });
+  }
+
+  private input(): ProfileInput {
+    return {
+      email: this.email.text,
+      namaLengkap: this.namaLengkap.text,
+      jenisKelamin: this.selectedGender,
+      noTelpon: this.noTelpon.text,
+      passwordOld: this.passwordOld.text,
+      password: this.password.text,
+      passwordConfirm: this.passwordConfirm.text,
+    };
+  }
+
+  /** Runs the backend call under the overlay; a thrown error closes it, then prints its line. */
+  private async underLoading(prefix: string, call: () => Promise<Answer>): Promise<Answer | undefined> {
+    CustomLoading.showLoading(this.context);
+    let answer: Answer;
+    try {
+      answer = await call();
+    } catch (error) {
+      CustomLoading.closeLoading(this.context);
+      debugPrint(prefix + errorText(error));
+      return undefined;
+    }
+    CustomLoading.closeLoading(this.context);
+    return answer;
+  }
+
+  /** "Simpan": the checks in order, then one multipart save. */
+  async _updateProfile(): Promise<void> {
+    const input = this.input();
+    const failure = checkProfile(input);
+    if (failure) {
+      alertError(this.context, failure.message, failure.title);
+      return;
+    }
+    // After the checks the three password inputs are either all empty or all filled.
+    const change = input.passwordOld !== "";
+    const photo = this.pickedPhoto;
+    const prefix = "Error saat update profile page : ";
+    const answer = await this.underLoading(prefix, () =>
+      this.deps.api.updateProfile(
+        input.email,
+        input.namaLengkap,
+        input.jenisKelamin as string,
+        input.noTelpon,
+        change ? input.passwordOld : null,
+        change ? input.password : null,
+        change ? input.passwordConfirm : null,
+        photo,
+      ),
+    );
+    if (!answer) return;
+    try {
+      if (answer.status === "success") {
+        if (photo) {
+          const { docs, dir } = await this.photoDir();
+          await cacheSavedPhoto(docs, dir, photo, debugPrint);
+        }
+        alertSuccess(this.context, "Profile Berhasil diperbarui", "Berhasil Perbarui!");
+      } else {
+        alertError(this.context, textOf(answer.message), "Gagal Perbarui!");
+        this.deps.relogin(this.ownContext, answer);
+      }
+    } catch (error) {
+      debugPrint(prefix + errorText(error));
+    }
+  }
+
+  /** "Logout": on success the photo cache is emptied and the login screen becomes the only page. */
+  async _logout(): Promise<void> {
+    const answer = await this.underLoading("Error saat logoutt page : ", () => this.deps.api.logout());
+    if (!answer) return;
+    if (answer.status !== "success") {
+      alertError(this.context, textOf(answer.message), "Gagal Logout!");
+      this.deps.relogin(this.ownContext, answer);
+      return;
+    }
+    alertSuccess(this.context, textOf(answer.message), "Berhasil Logout!");
+    const navigator = this.context.navigator;
+    try {
+      const { docs, dir } = await this.photoDir();
+      if (await docs.directoryExists(dir)) await emptyPhotoCache(docs, dir, debugPrint);
+    } catch (error) {
+      debugPrint(`Error deleting profile photo cache: ${errorText(error)}`);
+    }
+    // The session is over: no page of it may stay beneath the login screen.
+    this.deps.schedule(() => void navigator.pushAndRemoveAll(pageMove.movepage("LoginScreen")), reloginDelayMs);
+  }
+}
