@@ -1,9 +1,9 @@
-import { existsSync } from "node:fs";
 import { defineConfig, devices } from "@playwright/test";
+import { findChromium } from "./scripts/find-chromium";
 
-// Debian's Chromium (or CHROMIUM_PATH); no browser is downloaded.
-const chromium = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-if (!existsSync(chromium)) throw new Error(`Chromium not found at ${chromium}; set CHROMIUM_PATH`);
+// The machine's Chromium (CHROMIUM_PATH, or chromium on PATH); no browser is downloaded.
+const chromium = findChromium();
+if (!chromium) throw new Error("Chromium not found; set CHROMIUM_PATH or run `npm test`, which installs it as root");
 
 export default defineConfig({
   testDir: "e2e",

@@ -24,6 +24,7 @@ export default defineConfig({
             "src/**/*.test.tsx",
             "server/**/*.test.ts",
             "integration/**/*.test.ts",
+            "scripts/**/*.test.ts",
           ],
         },
       },

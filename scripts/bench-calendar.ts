@@ -9,6 +9,7 @@ import path from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { buildApp } from "../server/src/app";
+import { findChromium } from "./find-chromium";
 
 const root = path.resolve(import.meta.dirname, "..");
 const runsArg = process.argv.find((a) => a.startsWith("--runs="));
@@ -69,7 +70,7 @@ function events(): string {
 }
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  executablePath: findChromium(),
   args: ["--disable-gpu"],
 });
 try {

@@ -7,6 +7,7 @@
 // Run: npx tsx scripts/bench-client.ts [--runs=3] [--baseline=<commit>]
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { arg, build, median, startService, type Tree, trees } from "./bench-tree";
+import { findChromium } from "./find-chromium";
 
 const runs = Number(arg("runs") ?? 3);
 const slow4g = {
@@ -37,7 +38,7 @@ const loginShown = (page: Page) => page.getByRole("button", { name: "Masuk", exa
 
 async function visit(url: string, throttled: boolean, compressed: boolean): Promise<Visit> {
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    executablePath: findChromium(),
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
   try {

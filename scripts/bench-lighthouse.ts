@@ -4,6 +4,7 @@
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { arg, build, median, startService, type Tree, trees } from "./bench-tree";
+import { findChromium } from "./find-chromium";
 
 const runs = Number(arg("runs") ?? 3);
 const audits = {
@@ -17,7 +18,7 @@ type Figures = Record<"score" | keyof typeof audits, number>;
 
 async function audit(url: string): Promise<Figures> {
   const chrome = await chromeLauncher.launch({
-    chromePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    chromePath: findChromium(),
     chromeFlags: ["--headless=new", "--disable-gpu", "--no-first-run", "--no-sandbox"],
   });
   try {

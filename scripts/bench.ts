@@ -11,6 +11,7 @@ scripts.push(
   "scripts/bench-server-baseline.ts",
   "scripts/bench-client.ts",
   "scripts/bench-coldstart.ts",
+  "scripts/bench-start.ts",
   "scripts/bench-lighthouse.ts",
 );
 let failed = 0;

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { appJobs } from "./artwork/app_assets";
+import { findChromium } from "./find-chromium";
 
 const root = resolve(import.meta.dirname, "..");
 const logo = appJobs().find((j) => j.file === "assets/images/logo_torvane.png");
@@ -18,7 +19,7 @@ const sizes: [string, number][] = [
 
 const out = resolve(root, "public/icons");
 mkdirSync(out, { recursive: true });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   for (const [file, size] of sizes) {
     const page = await browser.newPage({

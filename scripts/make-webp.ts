@@ -4,6 +4,7 @@
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { extname, resolve } from "node:path";
 import { chromium } from "@playwright/test";
+import { findChromium } from "./find-chromium";
 
 const root = resolve(import.meta.dirname, "..");
 const images = resolve(root, "assets/images");
@@ -11,7 +12,7 @@ const out = resolve(images, "webp");
 mkdirSync(out, { recursive: true });
 
 const types: Record<string, string> = { ".png": "image/png", ".jpg": "image/jpeg", ".jpeg": "image/jpeg" };
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const browser = await chromium.launch({ executablePath: findChromium() });
 try {
   const page = await browser.newPage();
   for (const name of readdirSync(images).sort()) {

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, chromium } from "@playwright/test";
+import { findChromium } from "../find-chromium";
 import { appJobs, type Job } from "./app_assets";
 import { contentJobs } from "./content";
 import { lottieJobs } from "./lottie";
@@ -49,7 +50,7 @@ async function main(): Promise<void> {
     writeFileSync(join(root, l.file), text);
     console.log(`${l.file}  ${(text.length / 1024).toFixed(1)} KB`);
   }
-  const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
+  const browser = await chromium.launch({ executablePath: findChromium() });
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const job of jobs) {
     await page.setViewportSize({ width: job.w, height: job.h });

@@ -1,7 +1,7 @@
 // Writes brotli (.br) and gzip (.gz) files beside every text asset of the build, for the service's
 // pre-compressed static files. Runs last, so files other plugins add at the end are covered too.
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { extname, join } from "node:path";
+import { extname, join, resolve } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin, ResolvedConfig } from "vite";
 
@@ -52,7 +52,8 @@ export function precompress(): Plugin {
       order: "post",
       sequential: true,
       handler() {
-        const outDir = join(config.root, config.build.outDir);
+        // outDir may be absolute (`vite build --outDir /srv/app`): resolve, never join.
+        const outDir = resolve(config.root, config.build.outDir);
         for (const path of files(outDir)) {
           if (!textTypes.has(extname(path)) || statSync(path).size < minBytes) continue;
           compressFile(path);
