@@ -3,6 +3,7 @@ import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { publishedPictureDir } from "../content/publish";
 import type { RouteOptions } from "../context";
 import { pictureName } from "../db/seed";
 import { fail } from "../http";
@@ -14,22 +15,33 @@ const PICTURE_CACHE = "public, max-age=2592000";
 
 export const imageFolders = ["artikel", "digital_literasi", "emosi_mental", "nutrisi", "pengasuhan", "konsultasi"];
 
-/** Pictures of the seed content: /img/<folder>/<file>, for the known folders and plain file names only. */
+/**
+ * Pictures of the content: /img/<folder>/<file>, for the known folders and plain file names only.
+ * Pictures published with the content tool come first, then those of the seed folder.
+ */
 export async function imgRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
-  const root = path.join(ctx.config.contentDir, "img");
-  await app.register(fastifyStatic, { root, serve: false });
+  const roots = [publishedPictureDir(ctx.config.uploadDir), path.join(ctx.config.contentDir, "img")];
+  await app.register(fastifyStatic, { root: roots, serve: false });
   // ETags from the pictures' bytes, so a restart or a fresh checkout keeps the browsers' copies valid.
   const tags = new Map<string, { mtimeMs: number; size: number; etag: string }>();
-  async function etagOf(file: string): Promise<string | undefined> {
+  async function locate(file: string): Promise<{ root: string; etag: string } | undefined> {
+    for (const root of roots) {
+      const etag = await etagOf(root, file);
+      if (etag) return { root, etag };
+    }
+    return undefined;
+  }
+  async function etagOf(root: string, name: string): Promise<string | undefined> {
+    const file = path.join(root, name);
     let info: { mtimeMs: number; size: number };
     try {
-      info = await stat(path.join(root, file));
+      info = await stat(file);
     } catch {
       return undefined;
     }
     const known = tags.get(file);
     if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known.etag;
-    const bytes = await readFile(path.join(root, file));
+    const bytes = await readFile(file);
     const etag = `"${createHash("sha256").update(bytes).digest("base64url").slice(0, 27)}"`;
     tags.set(file, { mtimeMs: info.mtimeMs, size: info.size, etag });
     return etag;
@@ -54,12 +66,12 @@ export async function imgRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
       // Public pictures: an app served from another origin (a native shell) may show them too.
       reply.header("cross-origin-resource-policy", "cross-origin");
       const name = `${folder}/${file}`;
-      const etag = await etagOf(name);
-      if (etag) {
-        reply.header("etag", etag).header("cache-control", PICTURE_CACHE);
-        const asked = request.headers["if-none-match"];
-        if (asked?.split(",").some((t) => t.trim().replace(/^W\//, "") === etag)) return reply.code(304).send();
-      }
+      const found = await locate(name);
+      if (!found) throw fail(404, msg.imageNotFound);
+      const { root, etag } = found;
+      reply.header("etag", etag).header("cache-control", PICTURE_CACHE);
+      const asked = request.headers["if-none-match"];
+      if (asked?.split(",").some((t) => t.trim().replace(/^W\//, "") === etag)) return reply.code(304).send();
       return reply.sendFile(name, root, { cacheControl: false, etag: false, lastModified: false, dotfiles: "deny" });
     },
   );

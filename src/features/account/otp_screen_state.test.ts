@@ -52,6 +52,14 @@ describe("countdown", () => {
     expect(texts).toHaveLength(2);
   });
 
+  it("at its last second still reads 00:01 and stays active", () => {
+    const { state, texts } = open({ waktu: at(2_000) });
+    vi.advanceTimersByTime(1000);
+    expect([texts, state.countdownActive]).toEqual([["00:01"], true]);
+    vi.advanceTimersByTime(1000);
+    expect([texts, state.countdownActive]).toEqual([["00:01", "00:00"], false]);
+  });
+
   it("with an expiry in the past shows nothing until the first tick ends it", () => {
     const { state, texts } = open({ waktu: at(-10_000) });
     expect(state.countdownActive).toBe(true);

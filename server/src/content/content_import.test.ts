@@ -1,0 +1,228 @@
+import { execFile } from "node:child_process";
+import { mkdirSync, rmSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Db } from "../db/index";
+import { openTestDatabase, PNG_1PX, startTestServer, type TestServer, tempDir, testDatabaseUrl } from "../testing";
+import { problemText, readContentFolder } from "./content_set";
+
+const run = promisify(execFile);
+const root = path.resolve(import.meta.dirname, "../../..");
+const note = "Artikel ini berisi informasi umum untuk orang tua.";
+
+type Folder = Record<string, unknown[]>;
+const article = (judul: string, gambar: string, extra: object = {}) => ({
+  judul,
+  tanggal: "2026-03-01",
+  gambar,
+  paragraf: ["Isi artikel.", "Sumber: IDAI, Buku Ajar Tumbuh Kembang, 2024.", note],
+  ...extra,
+});
+function validFolder(): Folder {
+  const set: Folder = {
+    artikel: [article("Tidur Aman untuk Bayi", "artikel-01.png")],
+    konsultasi: [
+      {
+        nama_lengkap: "dr. Ayu Lestari, Sp.A",
+        kategori: "Spesialis Anak",
+        no_telpon: "(021) 0000-0001",
+        alamat: "Jl. Contoh No. 1",
+        email: "ayu@klinik.example",
+        foto: "ahli-01.png",
+      },
+    ],
+  };
+  for (const kind of ["disi", "emotal", "nutrisi", "pengasuhan"])
+    set[kind] = [article(`Artikel ${kind}`, `${kind}-01.png`, { pendukung: true })];
+  return set;
+}
+const folders: Record<string, string> = {
+  artikel: "artikel",
+  disi: "digital_literasi",
+  emotal: "emosi_mental",
+  nutrisi: "nutrisi",
+  pengasuhan: "pengasuhan",
+  konsultasi: "konsultasi",
+};
+function writeFolder(set: Folder, pictures: Record<string, Buffer | string> = {}): string {
+  const dir = tempDir("nurtiva-content-");
+  for (const [kind, records] of Object.entries(set)) {
+    writeFileSync(path.join(dir, `${kind}.json`), JSON.stringify(records));
+    mkdirSync(path.join(dir, "img", folders[kind] ?? kind), { recursive: true });
+    for (const r of records as { gambar?: string; foto?: string }[]) {
+      const name = r?.gambar ?? r?.foto;
+      if (typeof name === "string" && /^[a-z]+-\d+\.png$/.test(name))
+        writeFileSync(path.join(dir, "img", folders[kind], name), PNG_1PX);
+    }
+  }
+  for (const [file, bytes] of Object.entries(pictures)) writeFileSync(path.join(dir, "img", file), bytes);
+  return dir;
+}
+
+describe("reading a content folder", () => {
+  it("accepts a valid folder", () => {
+    const { set, problems } = readContentFolder(writeFolder(validFolder()));
+    expect(problems).toEqual([]);
+    expect(set?.articles).toHaveLength(5);
+    expect(set?.experts[0].foto).toMatch(/^ahli-01-[0-9a-f]{10}\.png$/);
+  });
+
+  const mistakes: [string, (f: Folder) => Record<string, string> | undefined, RegExp][] = [
+    ["a missing title", (f) => void delete (f.artikel[0] as { judul?: string }).judul, /artikel\.json \[0\]: "judul"/],
+    [
+      "an impossible date",
+      (f) => {
+        (f.disi[0] as { tanggal: string }).tanggal = "2026-02-30";
+      },
+      /disi\.json \[0\]: "tanggal"/,
+    ],
+    [
+      "no Sumber line",
+      (f) => {
+        (f.emotal[0] as { paragraf: string[] }).paragraf = ["Isi.", note];
+      },
+      /emotal\.json \[0\]: no "Sumber/,
+    ],
+    [
+      "pendukung missing in a category",
+      (f) => {
+        delete (f.nutrisi[0] as { pendukung?: boolean }).pendukung;
+      },
+      /nutrisi\.json \[0\]: "pendukung"/,
+    ],
+    [
+      "a picture that is not there",
+      (f) => {
+        (f.artikel[0] as { gambar: string }).gambar = "hilang.png";
+      },
+      /artikel\.json \[0\]: picture img\/artikel\/hilang\.png is missing/,
+    ],
+    [
+      "a picture that is not an image",
+      () => ({ "pengasuhan/pengasuhan-01.png": "<html>bukan gambar</html>" }),
+      /pengasuhan\.json \[0\]: .*not a PNG/,
+    ],
+    [
+      "a path in a picture name",
+      (f) => {
+        (f.artikel[0] as { gambar: string }).gambar = "../../etc/passwd";
+      },
+      /artikel\.json \[0\]: "gambar" must be a picture file name/,
+    ],
+    [
+      "a duplicate title",
+      (f) => {
+        f.artikel.push(article("Artikel disi", "artikel-01.png"));
+      },
+      /title "Artikel disi" also in artikel\.json \[1\]/,
+    ],
+    [
+      "a kategori that does not read after Dokter",
+      (f) => {
+        (f.konsultasi[0] as { kategori: string }).kategori = "Dokter Spesialis Anak";
+      },
+      /konsultasi\.json \[0\]: "kategori" must read after "Dokter "/,
+    ],
+    [
+      "an expert without a phone",
+      (f) => {
+        (f.konsultasi[0] as { no_telpon: string }).no_telpon = "";
+      },
+      /konsultasi\.json \[0\]: "no_telpon"/,
+    ],
+    [
+      "an unknown kind",
+      (f) => {
+        f.resep = [];
+      },
+      /resep\.json: unknown kind/,
+    ],
+    ["a record that is not an object", (f) => void f.disi.push("teks"), /disi\.json \[1\]: expected an object/],
+  ];
+  it.each(mistakes)("refuses %s, naming file and record", (_name, spoil, expected) => {
+    const set = validFolder();
+    const pictures = spoil(set);
+    const { set: read, problems } = readContentFolder(writeFolder(set, pictures));
+    expect(read).toBeUndefined();
+    expect(problems.map(problemText).join("\n")).toMatch(expected);
+  });
+
+  it("reports every problem of a folder at once", () => {
+    const set = validFolder();
+    for (const [, spoil] of mistakes.slice(0, 5)) spoil(set);
+    expect(readContentFolder(writeFolder(set)).problems.length).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe("the content tool beside a running service", () => {
+  let server: TestServer;
+  let db: Db;
+  let env: NodeJS.ProcessEnv;
+  beforeAll(async () => {
+    server = await startTestServer({ contentDir: writeFolder(validFolder()) });
+    db = await openTestDatabase(server.dataDir);
+    env = { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: (await testDatabaseUrl(server.dataDir)) ?? "" };
+  });
+  afterAll(async () => {
+    await db.destroy();
+    await server.close();
+  });
+
+  const tool = (...args: string[]) =>
+    run(path.join(root, "node_modules/.bin/tsx"), [path.join(root, "scripts/content.ts"), ...args], { env, cwd: root });
+  const snapshot = async () => ({
+    articles: await db.selectFrom("articles").selectAll().orderBy("id").execute(),
+    experts: await db.selectFrom("experts").selectAll().orderBy("id").execute(),
+  });
+
+  it("refuses a folder with mistakes whole and changes nothing", async () => {
+    const before = await snapshot();
+    const set = validFolder();
+    set.artikel.push(article("Artikel Baru", "artikel-01.png"));
+    (set.konsultasi[0] as { kategori: string }).kategori = "dr. anak";
+    const failed = await tool("import", writeFolder(set)).catch((e: { code: number; stderr: string }) => e);
+    expect(failed).toMatchObject({ code: 1, stderr: expect.stringMatching(/konsultasi\.json \[0\]/) });
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it("publishes new, changed and removed records, and a second run changes nothing", async () => {
+    const before = await snapshot();
+    const set = validFolder();
+    set.artikel.push(article("Demam pada Anak", "artikel-02.png"));
+    (set.disi[0] as { paragraf: string[] }).paragraf.unshift("Paragraf pembuka yang baru.");
+    set.pengasuhan = [article("Bermain Bersama", "pengasuhan-02.png", { pendukung: false })];
+    const dir = writeFolder(set);
+    const first = await tool("import", dir);
+    // Seeded rows name their pictures plainly; published ones carry the bytes' digest, so every row
+    // that stays is changed once (artikel, disi, emotal, nutrisi and the expert).
+    expect(first.stdout).toMatch(/articles: 2 new, 4 changed, 1 removed; experts: 0 new, 1 changed, 0 removed/);
+    const after = await snapshot();
+    const disi = (rows: typeof after.articles) => rows.find((a) => a.kind === "disi")!;
+    expect(disi(after.articles).id).toBe(disi(before.articles).id);
+    expect(disi(after.articles).deskripsi).toMatch(/^Paragraf pembuka yang baru\./);
+    expect(after.articles.map((a) => a.judul)).not.toContain("Artikel pengasuhan");
+
+    const second = await tool("import", dir);
+    expect(second.stdout).toMatch(
+      /articles: 0 new, 0 changed, 0 removed; experts: 0 new, 0 changed, 0 removed; pictures written: 0/,
+    );
+    expect(await snapshot()).toEqual(after);
+
+    // The running service shows the new article and its published picture.
+    const row = after.articles.find((a) => a.judul === "Demam pada Anak")!;
+    const picture = await fetch(`${server.url}/img/artikel/${row.gambar}`);
+    expect([picture.status, picture.headers.get("content-type")]).toEqual([200, "image/png"]);
+  });
+
+  it("exports what it holds in a shape it reads back unchanged", async () => {
+    const out = tempDir("nurtiva-export-");
+    await tool("export", out);
+    const { set, problems } = readContentFolder(out);
+    expect(problems).toEqual([]);
+    const held = await snapshot();
+    expect(set?.articles.map((a) => a.judul).sort()).toEqual(held.articles.map((a) => a.judul).sort());
+    expect((await tool("import", out)).stdout).toMatch(/articles: 0 new, 0 changed, 0 removed/);
+    rmSync(out, { recursive: true, force: true });
+  });
+});
