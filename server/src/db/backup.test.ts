@@ -1,0 +1,81 @@
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import SQLite from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer, tempDir, testBackend } from "../testing";
+import { backup, backupParts, integrity, restore } from "./backup";
+
+const eventIds = (file: string): Set<string> => {
+  const db = new SQLite(file, { readonly: true });
+  try {
+    return new Set((db.prepare("select id from events").all() as { id: number }[]).map((r) => String(r.id)));
+  } finally {
+    db.close();
+  }
+};
+
+describe.skipIf(testBackend !== "sqlite")("backup and restore of the SQLite data", () => {
+  let server: TestServer;
+  let tokens: string[];
+  const file = path.join(tempDir("nurtiva-backup-"), "cadangan.sqlite");
+  beforeAll(async () => {
+    server = await startTestServer();
+    tokens = await Promise.all([1, 2, 3, 4].map((n) => server.createUser(`cadangan${n}@contoh.id`)));
+    mkdirSync(path.join(server.dataDir, "uploads"), { recursive: true });
+    writeFileSync(path.join(server.dataDir, "uploads", "foto-1.png"), "foto");
+  });
+  afterAll(() => server.close());
+
+  it("copies every write acknowledged before it started while writes go on, and restores it", async () => {
+    const acknowledged: { id: string; at: number }[] = [];
+    let writing = true;
+    const writers = tokens.map(async (token, w) => {
+      for (let n = 0; writing && n < 150; n++) {
+        const reply = await server.api("/kalender/tambah", {
+          token,
+          body: { nama_acara: `Acara ${w}-${n}`, deskripsi: "Catatan", kategori: "umum", tanggal: "2031-01-01 08:00" },
+        });
+        if (reply.status === 201) acknowledged.push({ id: reply.body.data, at: performance.now() });
+      }
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    const started = performance.now();
+    await backup(server.dataDir, path.join(server.dataDir, "uploads"), file);
+    writing = false;
+    await Promise.all(writers);
+
+    const before = acknowledged.filter((a) => a.at < started);
+    expect(before.length).toBeGreaterThan(10);
+    const copied = eventIds(file);
+    expect(before.filter((a) => !copied.has(a.id))).toEqual([]);
+    expect(integrity(file)).toBe("ok");
+    expect(integrity(backupParts(file).counters)).toBe("ok");
+
+    const fresh = tempDir("nurtiva-restored-");
+    restore(fresh, path.join(fresh, "uploads"), file);
+    expect(eventIds(path.join(fresh, "nurtiva.sqlite"))).toEqual(copied);
+    expect(readFileSync(path.join(fresh, "uploads", "foto-1.png"), "utf8")).toBe("foto");
+    const restored = await startTestServer({ dataDir: fresh });
+    try {
+      const login = await restored.api("/users/login", {
+        body: { email: "cadangan1@contoh.id", password: "rahasia123" },
+      });
+      expect(login.status).toBe(200);
+    } finally {
+      await restored.close();
+    }
+  });
+
+  it("refuses a damaged backup and a database still in use, and changes nothing", async () => {
+    const damaged = path.join(tempDir("nurtiva-damaged-"), "rusak.sqlite");
+    const bytes = readFileSync(file);
+    bytes.fill(0x55, 4096, 12288);
+    writeFileSync(damaged, bytes);
+    const fresh = tempDir("nurtiva-untouched-");
+    expect(() => restore(fresh, path.join(fresh, "uploads"), damaged)).toThrow(
+      /integrity_check|malformed|not a database/,
+    );
+    expect(() => restore(server.dataDir, path.join(server.dataDir, "uploads"), file)).toThrow(/stop the service/);
+    expect(integrity(path.join(server.dataDir, "nurtiva.sqlite"))).toBe("ok");
+  });
+});
