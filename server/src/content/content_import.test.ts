@@ -45,7 +45,7 @@ const folders: Record<string, string> = {
   pengasuhan: "pengasuhan",
   konsultasi: "konsultasi",
 };
-function writeFolder(set: Folder, pictures: Record<string, Buffer | string> = {}): string {
+function writeFolder(set: Folder, pictures?: Record<string, Buffer | string>): string {
   const dir = tempDir("nurtiva-content-");
   for (const [kind, records] of Object.entries(set)) {
     writeFileSync(path.join(dir, `${kind}.json`), JSON.stringify(records));
@@ -56,7 +56,7 @@ function writeFolder(set: Folder, pictures: Record<string, Buffer | string> = {}
         writeFileSync(path.join(dir, "img", folders[kind], name), PNG_1PX);
     }
   }
-  for (const [file, bytes] of Object.entries(pictures)) writeFileSync(path.join(dir, "img", file), bytes);
+  for (const [file, bytes] of Object.entries(pictures ?? {})) writeFileSync(path.join(dir, "img", file), bytes);
   return dir;
 }
 
@@ -68,7 +68,7 @@ describe("reading a content folder", () => {
     expect(set?.experts[0].foto).toMatch(/^ahli-01-[0-9a-f]{10}\.png$/);
   });
 
-  const mistakes: [string, (f: Folder) => Record<string, string> | undefined, RegExp][] = [
+  const mistakes: [string, (f: Folder) => unknown, RegExp][] = [
     ["a missing title", (f) => void delete (f.artikel[0] as { judul?: string }).judul, /artikel\.json \[0\]: "judul"/],
     [
       "an impossible date",
@@ -142,7 +142,7 @@ describe("reading a content folder", () => {
   ];
   it.each(mistakes)("refuses %s, naming file and record", (_name, spoil, expected) => {
     const set = validFolder();
-    const pictures = spoil(set);
+    const pictures = spoil(set) as Record<string, string> | undefined;
     const { set: read, problems } = readContentFolder(writeFolder(set, pictures));
     expect(read).toBeUndefined();
     expect(problems.map(problemText).join("\n")).toMatch(expected);
