@@ -16,6 +16,7 @@ import { createMailer } from "./mail/index";
 import { msg } from "./messages";
 import { PushService } from "./push/push_service";
 import { loadVapidKeys } from "./push/vapid";
+import { accountRoutes } from "./routes/account";
 import { clientRoutes, notFoundHandler } from "./routes/client";
 import { contentRoutes } from "./routes/content";
 import { devRoutes } from "./routes/dev";
@@ -199,6 +200,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
 
   const api = "/api/mobile";
   await app.register(usersRoutes, { prefix: api, ctx });
+  await app.register(accountRoutes, { prefix: api, ctx });
   await app.register(verifyRoutes, { prefix: api, ctx });
   await app.register(contentRoutes, { prefix: api, ctx });
   await app.register(konsultasiRoutes, { prefix: api, ctx });

@@ -215,4 +215,21 @@ export class Throttles {
         .execute()
         .catch(() => {});
   }
+
+  /** Forgets every counter and reset-code stand-in kept under one of an erased account's keys. */
+  async forgetKeys(names: string[]): Promise<void> {
+    if (names.length === 0) return;
+    for (const db of new Set([this.db, this.codes])) {
+      await db
+        .deleteFrom("throttles")
+        .where((eb) =>
+          eb.or(
+            names.map(
+              (name) => sql<boolean>`${eb.ref("key")} like ${`%:${name.replace(/[\\%_]/g, "\\$&")}`} escape '\\'`,
+            ),
+          ),
+        )
+        .execute();
+    }
+  }
 }

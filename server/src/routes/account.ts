@@ -1,0 +1,115 @@
+// The account's own data: "Unduh Data Saya" (everything stored about the caller, no secret) and
+// "Hapus Akun" (everything erased in one transaction, every session ended).
+import { unlink } from "node:fs/promises";
+import path from "node:path";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyInstance } from "fastify";
+import { Type } from "typebox";
+import { addressKey } from "../auth/throttle";
+import { verifyPassword } from "../auth/passwords";
+import type { RouteOptions } from "../context";
+import { eraseUserRows, userTables } from "../db/user_data";
+import { fail, ok } from "../http";
+import { msg } from "../messages";
+import { replies } from "../schemas";
+
+/** What a Google account without a password types to confirm. */
+export const DELETE_WORD = "HAPUS";
+
+const DeleteBody = Type.Object(
+  {
+    password: Type.Optional(Type.String({ maxLength: 200 })),
+    konfirmasi: Type.Optional(Type.String({ maxLength: 20 })),
+  },
+  { additionalProperties: false },
+);
+
+export async function accountRoutes(base: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
+  const app = base.withTypeProvider<TypeBoxTypeProvider>();
+  const { db, tokens } = ctx;
+  const auth = { onRequest: tokens.guard };
+
+  app.get("/users/data", { ...auth, schema: { response: replies(Type.Unknown()) } }, async (request, reply) => {
+    const id = request.authUser!.id;
+    const user = await db
+      .selectFrom("users")
+      .select([
+        "email",
+        "email_pending",
+        "nama_lengkap",
+        "jenis_kelamin",
+        "no_telpon",
+        "foto",
+        "google_sub",
+        "created_at",
+      ])
+      .where("id", "=", id)
+      .executeTakeFirstOrThrow();
+    const events = await db
+      .selectFrom("events")
+      .select(["id", "nama_acara", "deskripsi", "kategori", "tanggal", "created_at"])
+      .where("user_id", "=", id)
+      .orderBy("tanggal")
+      .execute();
+    const reminders = await db
+      .selectFrom("push_reminders")
+      .select(["event_id", "tanggal", "state", "claimed_at", "sent_at"])
+      .where("user_id", "=", id)
+      .orderBy("claimed_at")
+      .execute();
+    const devices = await db
+      .selectFrom("push_subscriptions")
+      .select((eb) => eb.fn.countAll<number>().as("n"))
+      .where("user_id", "=", id)
+      .executeTakeFirstOrThrow();
+    reply.header("cache-control", "private, no-store");
+    return ok("Data akun Anda", {
+      dibuat_pada: new Date().toISOString(),
+      profil: {
+        email: user.email,
+        email_menunggu_verifikasi: user.email_pending,
+        nama_lengkap: user.nama_lengkap,
+        jenis_kelamin: user.jenis_kelamin,
+        no_telpon: user.no_telpon,
+        foto_profil: user.foto !== null,
+        masuk_dengan_google: user.google_sub !== null,
+        terdaftar_pada: user.created_at,
+      },
+      acara: events.map((e) => ({ ...e, id: String(e.id) })),
+      pengingat: reminders.map((r) => ({
+        id_acara: String(r.event_id),
+        tanggal: r.tanggal,
+        status: r.state,
+        dikirim_pada: r.sent_at === null ? null : new Date(Number(r.sent_at)).toISOString(),
+      })),
+      perangkat_pengingat: Number(devices.n),
+    });
+  });
+
+  app.post("/users/hapus", { ...auth, schema: { body: DeleteBody, response: replies() } }, async (request) => {
+    const me = request.authUser!;
+    const user = await db
+      .selectFrom("users")
+      .select(["email", "email_pending", "password_hash", "foto"])
+      .where("id", "=", me.id)
+      .executeTakeFirstOrThrow();
+    const { password = "", konfirmasi = "" } = request.body ?? {};
+    if (user.password_hash) {
+      if (password === "") throw fail(400, msg.deletePasswordEmpty);
+      if (!(await verifyPassword(user.password_hash, password))) throw fail(400, msg.deletePasswordWrong);
+    } else if (konfirmasi !== DELETE_WORD) throw fail(400, msg.deleteWordWrong);
+
+    const tables = await userTables(db);
+    await db.transaction().execute(async (trx) => {
+      await eraseUserRows(trx, me.id, tables);
+      // No request of this account may pass the session cache once the rows are gone.
+      tokens.forgetSessions();
+    });
+    // The counters live apart (with SQLite in a file of their own): forgotten once the account is gone.
+    const addresses = [user.email, user.email_pending].filter((a): a is string => a !== null).map(addressKey);
+    await ctx.throttles.forgetKeys([...addresses, `user:${me.id}`]);
+    if (user.foto) await unlink(path.join(ctx.uploadsDir, user.foto)).catch(() => {});
+    request.log.info({ user: me.id }, "account erased");
+    return ok(msg.accountDeleted);
+  });
+}
