@@ -401,19 +401,14 @@ for (const [title, cardClass, method, route, entries] of lists) {
 
 /** The articles parents look for first: each opens from its own list, with its picture and its sources. */
 const newArticles: Array<[string, string, string, string]> = [
-  ["Pertolongan Pertama Saat Anak Tersedak atau Berhenti Bernapas", "Semua Artikel", "artikel", "artikel-12.png"],
+  ["Pertolongan Pertama Saat Anak Tersedak atau Henti Napas", "Semua Artikel", "artikel", "artikel-12.png"],
   ["Batuk, Pilek, dan Pneumonia: Kapan Anak Harus Segera Dibawa", "Semua Artikel", "artikel", "artikel-13.png"],
   ["Merawat Bayi Baru Lahir dan Mengenali Tanda Bahayanya", "Semua Artikel", "artikel", "artikel-14.png"],
   ["Demam Berdarah Dengue: Fase Kritis dan Tanda Bahayanya", "Semua Artikel", "artikel", "artikel-15.png"],
   ["Merawat Gigi Pertama dan Mengatasi Tumbuh Gigi", "Semua Artikel", "artikel", "artikel-16.png"],
+  ["Kesehatan Mental Anak, Remaja, dan Perundungan", "Artikel Edukasi Emotal", "emosi_mental", "emotal-08.png"],
   [
-    "Kesehatan Mental Anak dan Remaja, dan Menghadapi Perundungan",
-    "Artikel Edukasi Emotal",
-    "emosi_mental",
-    "emotal-08.png",
-  ],
-  [
-    "Menyiapkan Susu Formula dengan Aman, dan Mengapa Kental Manis Bukan Susu",
+    "Susu Formula yang Aman dan Mengapa Kental Manis Bukan Susu",
     "Artikel Edukasi Nutrisi",
     "nutrisi",
     "nutrisi-08.png",

@@ -158,7 +158,7 @@ describe.skipIf(!existsSync(path.join(defaultContentDir, "konsultasi.json")))("s
     ["artikel", "Imunisasi Lengkap untuk Melindungi Si Kecil"],
     ["artikel", "Demam pada Anak: Kapan Harus Segera ke Dokter"],
     ["artikel", "Diare pada Anak: Oralit, Zinc, dan Tanda Bahaya"],
-    ["artikel", "Pertolongan Pertama Saat Anak Tersedak atau Berhenti Bernapas"],
+    ["artikel", "Pertolongan Pertama Saat Anak Tersedak atau Henti Napas"],
     ["artikel", "Batuk, Pilek, dan Pneumonia: Kapan Anak Harus Segera Dibawa"],
     ["artikel", "Merawat Bayi Baru Lahir dan Mengenali Tanda Bahayanya"],
     ["artikel", "Demam Berdarah Dengue: Fase Kritis dan Tanda Bahayanya"],
@@ -169,9 +169,9 @@ describe.skipIf(!existsSync(path.join(defaultContentDir, "konsultasi.json")))("s
     ["pengasuhan", "Melindungi Anak dari Kekerasan dan Pelecehan Seksual"],
     ["emotal", "Menghadapi Tantrum Anak dengan Tenang"],
     ["emotal", "Pendampingan Emosi saat Perasaan Anak Memuncak"],
-    ["emotal", "Kesehatan Mental Anak dan Remaja, dan Menghadapi Perundungan"],
+    ["emotal", "Kesehatan Mental Anak, Remaja, dan Perundungan"],
     ["nutrisi", "Menghadapi Anak yang Pemilih Soal Makanan"],
-    ["nutrisi", "Menyiapkan Susu Formula dengan Aman, dan Mengapa Kental Manis Bukan Susu"],
+    ["nutrisi", "Susu Formula yang Aman dan Mengapa Kental Manis Bukan Susu"],
     ["nutrisi", "Vitamin A dan Obat Cacing di Posyandu"],
   ])("files %s: %s", (kind, judul) => {
     expect(articles[kind].map((a) => a.judul)).toContain(judul);
@@ -285,7 +285,7 @@ describe.skipIf(!existsSync(path.join(defaultContentDir, "konsultasi.json")))("s
     ["artikel", "Peran Penting Ayah dalam Tumbuh Kembang Anak", [/jangan pernah mengguncang bayi/], []],
     [
       "artikel",
-      "Pertolongan Pertama Saat Anak Tersedak atau Berhenti Bernapas",
+      "Pertolongan Pertama Saat Anak Tersedak atau Henti Napas",
       [
         /5 tepukan kuat di antara kedua tulang belikat.*5 tekanan dada dengan dua jari/,
         /satu tahun ke atas.*tekan ke dalam dan ke atas dengan cepat sebanyak 5 kali/,
@@ -328,7 +328,7 @@ describe.skipIf(!existsSync(path.join(defaultContentDir, "konsultasi.json")))("s
     ],
     [
       "nutrisi",
-      "Menyiapkan Susu Formula dengan Aman, dan Mengapa Kental Manis Bukan Susu",
+      "Susu Formula yang Aman dan Mengapa Kental Manis Bukan Susu",
       [/sekitar 70 °C/, /buang sisa susu yang tidak habis dalam dua jam/, /Susu kental manis bukan susu untuk anak/],
       [],
     ],
