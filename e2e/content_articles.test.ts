@@ -398,3 +398,65 @@ for (const [title, cardClass, method, route, entries] of lists) {
     }
   });
 }
+
+/** The articles parents look for first: each opens from its own list, with its picture and its sources. */
+const newArticles: Array<[string, string, string, string]> = [
+  ["Pertolongan Pertama Saat Anak Tersedak atau Henti Napas", "Semua Artikel", "artikel", "artikel-12.png"],
+  ["Batuk, Pilek, dan Pneumonia: Kapan Anak Harus Segera Dibawa", "Semua Artikel", "artikel", "artikel-13.png"],
+  ["Merawat Bayi Baru Lahir dan Mengenali Tanda Bahayanya", "Semua Artikel", "artikel", "artikel-14.png"],
+  ["Demam Berdarah Dengue: Fase Kritis dan Tanda Bahayanya", "Semua Artikel", "artikel", "artikel-15.png"],
+  ["Merawat Gigi Pertama dan Mengatasi Tumbuh Gigi", "Semua Artikel", "artikel", "artikel-16.png"],
+  ["Kesehatan Mental Anak, Remaja, dan Perundungan", "Artikel Edukasi Emotal", "emosi_mental", "emotal-08.png"],
+  [
+    "Susu Formula yang Aman dan Mengapa Kental Manis Bukan Susu",
+    "Artikel Edukasi Nutrisi",
+    "nutrisi",
+    "nutrisi-08.png",
+  ],
+  ["Vitamin A dan Obat Cacing di Posyandu", "Artikel Edukasi Nutrisi", "nutrisi", "nutrisi-09.png"],
+  [
+    "Aman di Jalan: Kursi Mobil, Sepeda Motor, dan Helm Anak",
+    "Artikel Edukasi Pengasuhan",
+    "pengasuhan",
+    "pengasuhan-09.png",
+  ],
+  [
+    "Melindungi Anak dari Kekerasan dan Pelecehan Seksual",
+    "Artikel Edukasi Pengasuhan",
+    "pengasuhan",
+    "pengasuhan-10.png",
+  ],
+];
+
+const listEntries: Record<string, string> = {
+  "Artikel Edukasi Emotal": "Edukasi Emotal",
+  "Artikel Edukasi Nutrisi": "Edukasi Nutrisi",
+  "Artikel Edukasi Pengasuhan": "Edukasi Pengasuhan",
+};
+
+for (const [judul, list, folder, gambar] of newArticles) {
+  test(`"${judul}" opens from "${list}" with its picture and sources`, async ({ page, server }) => {
+    await signIn(page, server, "baru");
+    const entry = listEntries[list];
+    if (entry === undefined) await page.getByRole("button", { name: "Lihat Semua" }).click();
+    else {
+      await page.getByRole("button", { name: "Edukasi", exact: true }).click();
+      await settled(page);
+      await page.getByRole("button", { name: entry, exact: true }).click();
+      await settled(page);
+      await topPage(page).getByRole("button", { name: "Lihat Lainnya" }).click();
+    }
+    await expect(page.getByRole("heading", { level: 1, name: list, exact: true })).toBeVisible();
+    const card = topPage(page).getByText(judul, { exact: true });
+    await card.scrollIntoViewIfNeeded();
+    await settled(page);
+    await card.click();
+    await expect(page.getByRole("heading", { level: 2, name: judul, exact: true })).toBeVisible();
+    const shown = topPage(page);
+    await expect(shown.locator(".detail-picture")).toHaveAttribute("src", `/img/${folder}/${gambar}`);
+    await expect(shown.locator(".detail-picture")).toHaveAttribute("alt", judul);
+    const paragraphs = shown.locator(".detail-paragraph");
+    await expect(paragraphs.nth(-2)).toHaveText(/^Sumber: .+, (19|20)\d\d\.$/);
+    await expect(paragraphs.last()).toHaveText(/^Artikel ini berisi informasi umum untuk orang tua/);
+  });
+}

@@ -436,6 +436,94 @@ function cabinet(x: number, y: number, s: number, col: string = C.peach): string
   );
 }
 
+// ---------- props of the first-aid, illness, newborn, road and protection scenes ----------
+
+function feedingBottle(x: number, y: number, s: number, rot = 0): string {
+  return g(
+    `<path d="M-10 -96 Q0 -116 10 -96 L14 -78 L-14 -78 Z" fill="${C.peach}"/><rect x="-30" y="-80" width="60" height="18" rx="6" fill="${C.blueSoft}"/><rect x="-28" y="-64" width="56" height="120" rx="16" fill="${C.white}" stroke="${C.grey}" stroke-width="4"/><rect x="-24" y="-10" width="48" height="62" rx="12" fill="${C.yellowPale}"/>${[-40, -24, -8].map((yy) => `<path d="M14 ${yy} L26 ${yy}" stroke="${C.grey}" stroke-width="3"/>`).join("")}`,
+    x,
+    y,
+    s,
+    rot,
+  );
+}
+
+function mosquito(x: number, y: number, s: number, rot = 0): string {
+  return g(
+    `<ellipse cx="-18" cy="-16" rx="22" ry="10" fill="${C.white}" opacity="0.8" transform="rotate(-30 -18 -16)"/><ellipse cx="10" cy="-18" rx="22" ry="10" fill="${C.white}" opacity="0.8" transform="rotate(30 10 -18)"/><ellipse cx="0" cy="0" rx="26" ry="8" fill="${C.ink}"/>${[-14, -4, 6, 16].map((xx) => `<rect x="${xx}" y="-6" width="4" height="12" fill="${C.white}"/>`).join("")}<circle cx="-30" cy="-2" r="8" fill="${C.ink}"/><path d="M-38 0 L-60 8" stroke="${C.ink}" stroke-width="3" stroke-linecap="round"/>${[-16, 0, 16].map((xx) => `<path d="M${xx} 6 L${xx - 10} 30 M${xx} 6 L${xx + 8} 30" stroke="${C.ink}" stroke-width="2.5" stroke-linecap="round"/>`).join("")}`,
+    x,
+    y,
+    s,
+    rot,
+  );
+}
+
+function bucket(x: number, y: number, s: number, col: string = C.blueSoft): string {
+  return g(
+    `<path d="M-50 -60 L50 -60 L40 30 L-40 30 Z" fill="${col}"/><ellipse cy="-60" rx="50" ry="12" fill="${shade(col, -0.2)}"/><path d="M-46 -60 Q0 -120 46 -60" stroke="${C.ink}" stroke-width="5" fill="none"/>`,
+    x,
+    y,
+    s,
+  );
+}
+
+function helmet(x: number, y: number, s: number, col: string = C.yellow): string {
+  return g(
+    `<path d="M-60 10 C-60 -60 60 -60 60 10 Z" fill="${col}"/><path d="M-60 10 L66 10 L66 22 L-60 22 Z" fill="${shade(col, -0.2)}"/><path d="M-10 -44 C10 -46 30 -36 40 -20" stroke="${C.white}" stroke-width="8" fill="none" stroke-linecap="round" opacity="0.7"/><path d="M-30 22 Q0 54 30 22" stroke="${C.ink}" stroke-width="4" fill="none"/>`,
+    x,
+    y,
+    s,
+  );
+}
+
+function carSeat(x: number, y: number, s: number, col: string = C.coral): string {
+  return g(
+    `<path d="M-60 40 L-70 -110 Q-70 -140 -40 -140 L20 -140 Q44 -140 44 -116 L40 -40 L70 -30 L70 40 Z" fill="${col}"/><path d="M-52 30 L-58 -100 Q-58 -124 -36 -124 L14 -124 Q30 -124 30 -104 L28 -30 L58 -20 L58 30 Z" fill="${shade(col, 0.25)}"/><path d="M-30 -90 L-6 10 M20 -90 L-6 10" stroke="${C.ink}" stroke-width="8" stroke-linecap="round"/><rect x="-18" y="0" width="24" height="18" rx="5" fill="${C.yellow}"/>`,
+    x,
+    y,
+    s,
+  );
+}
+
+function car(x: number, y: number, s: number, col: string = C.blueSoft): string {
+  return g(
+    `<path d="M-190 0 L-180 -60 Q-176 -76 -156 -80 L-90 -84 L-40 -140 Q-30 -150 -10 -150 L110 -150 Q130 -150 144 -130 L180 -84 Q200 -80 200 -60 L200 0 Z" fill="${col}"/><path d="M-26 -130 L-70 -88 L40 -88 L40 -130 Z M56 -130 L56 -88 L160 -88 L130 -126 Q124 -130 116 -130 Z" fill="${C.tintPale}"/><circle cx="-110" cy="4" r="36" fill="${C.ink}"/><circle cx="-110" cy="4" r="14" fill="${C.grey}"/><circle cx="130" cy="4" r="36" fill="${C.ink}"/><circle cx="130" cy="4" r="14" fill="${C.grey}"/><rect x="170" y="-60" width="26" height="16" rx="6" fill="${C.yellow}"/>`,
+    x,
+    y,
+    s,
+  );
+}
+
+function capsule(x: number, y: number, s: number, col: string, rot = 0): string {
+  return g(
+    `<path d="M0 -22 L-30 -22 A22 22 0 0 0 -30 22 L0 22 Z" fill="${col}"/><path d="M0 -22 L30 -22 A22 22 0 0 1 30 22 L0 22 Z" fill="${C.white}" stroke="${col}" stroke-width="4"/><rect x="-40" y="-14" width="26" height="7" rx="3.5" fill="${C.white}" opacity="0.6"/>`,
+    x,
+    y,
+    s,
+    rot,
+  );
+}
+
+function tooth(x: number, y: number, s: number, rot = 0): string {
+  return g(
+    `<path d="M-40 -40 C-40 -70 -10 -70 0 -56 C10 -70 40 -70 40 -40 C40 -10 30 10 26 40 C22 60 8 60 6 36 C4 20 -4 20 -6 36 C-8 60 -22 60 -26 40 C-30 10 -40 -10 -40 -40 Z" fill="${C.white}" stroke="${C.grey}" stroke-width="4"/><path d="M-22 -44 Q-14 -54 -4 -48" stroke="${C.tint}" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+    x,
+    y,
+    s,
+    rot,
+  );
+}
+
+// A phone calling for help: the emergency cross over a green call button.
+function emergencyCall(x: number, y: number, s: number): string {
+  return phone(
+    x,
+    y,
+    s,
+    `${medCross(0, -18, 0.45, C.coral)}<circle cx="0" cy="34" r="16" fill="${C.green}"/><path d="M-7 28 Q-8 40 6 42" stroke="${C.white}" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+  );
+}
+
 const T = THEMES;
 
 const artikel: (() => string)[] = [
@@ -863,6 +951,139 @@ const artikel: (() => string)[] = [
     waterDrop(660, 210, 0.55) +
     heart(150, 150, 0.8, C.coral) +
     sparkle(420, 120, 0.8),
+  // 12 first aid for choking
+  () =>
+    base(T.artikel, 12) +
+    at(
+      P({
+        skin: SKIN[2],
+        hair: HAIR[1],
+        style: "hijab",
+        hijab: C.coral,
+        shirt: C.blue,
+        arms: [
+          { hand: [-60, -60], elbow: [-84, -20], front: true },
+          { hand: [40, -90], elbow: [70, -40], front: true },
+        ],
+      }),
+      330,
+      500,
+      1.05,
+    ) +
+    baby(300, 420, 0.8, SKIN[2], C.yellowPale, 24) +
+    emergencyCall(600, 300, 1.05) +
+    medCross(600, 110, 0.8, C.coral) +
+    heart(160, 150, 0.8, C.coral) +
+    sparkle(470, 130, 0.8) +
+    leafPlant(720, 430, 0.7, C.blueSoft),
+  // 13 cough, cold and pneumonia
+  () =>
+    base(T.artikel, 13, false) +
+    `<rect y="420" width="800" height="80" fill="${shade(C.tint, -0.04)}"/>` +
+    window_(620, 140, 150, 130, C.tint) +
+    at(
+      P({
+        skin: SKIN[3],
+        hair: HAIR[0],
+        style: "short",
+        shirt: C.mint,
+        beard: true,
+        arms: [null, { hand: [90, -90], elbow: [90, -30], front: true }],
+      }),
+      250,
+      500,
+      1.05,
+    ) +
+    at(
+      P({
+        skin: SKIN[3],
+        hair: HAIR[0],
+        style: "curly",
+        shirt: C.yellow,
+        child: true,
+        mouth: "flat",
+        brows: "worried",
+      }),
+      430,
+      430,
+      0.95,
+    ) +
+    clock(640, 330, 0.6, C.coral) +
+    glass(540, 430, 0.6, C.blueLight) +
+    cloud(150, 130, 0.6, C.white) +
+    waterDrop(520, 170, 0.5) +
+    medCross(740, 420, 0.5, C.coral),
+  // 14 the newborn: warmth, cord care and danger signs
+  () =>
+    base(T.artikel, 14) +
+    at(
+      P({
+        skin: SKIN[1],
+        hair: HAIR[0],
+        style: "long",
+        shirt: C.peach,
+        arms: [
+          { hand: [-40, -80], elbow: [-80, -30], front: true },
+          { hand: [60, -70], elbow: [80, -20], front: true },
+        ],
+      }),
+      400,
+      500,
+      1.15,
+    ) +
+    baby(430, 400, 1.05, SKIN[1], C.mintPale, -16) +
+    thermometer(640, 330, 0.7, 20) +
+    shield(170, 170, 0.9, C.green) +
+    heart(300, 120, 0.9, C.coral) +
+    star(560, 110, 0.7) +
+    moon(690, 120, 0.6),
+  // 15 dengue: 3M Plus and the critical phase
+  () =>
+    base(T.artikel, 15) +
+    bucket(170, 420, 0.9, C.blueSoft) +
+    `<path d="M130 372 L210 372" stroke="${C.white}" stroke-width="6" stroke-linecap="round"/>` +
+    at(
+      P({
+        skin: SKIN[2],
+        hair: HAIR[0],
+        style: "short",
+        shirt: C.coral,
+        arms: [{ hand: [-90, -60], elbow: [-90, -10], front: true }, null],
+      }),
+      330,
+      500,
+      1,
+    ) +
+    at(P({ skin: SKIN[2], hair: HAIR[3], style: "pigtails", shirt: C.mint, child: true }), 480, 430, 0.9) +
+    glass(560, 430, 0.6, C.peach) +
+    noSign(650, 190, 0.9, mosquito(0, 0, 1.1)) +
+    mosquito(200, 150, 0.8, -10) +
+    sparkle(470, 120, 0.8),
+  // 16 teething and the first dental visit
+  () =>
+    base(T.artikel, 16) +
+    at(
+      P({
+        skin: SKIN[0],
+        hair: HAIR[2],
+        style: "bun",
+        shirt: C.blueSoft,
+        arms: [
+          { hand: [-40, -80], elbow: [-80, -30], front: true },
+          { hand: [60, -110], elbow: [80, -50], front: true },
+        ],
+      }),
+      320,
+      500,
+      1.1,
+    ) +
+    baby(350, 400, 0.9, SKIN[0], C.peachPale, -12) +
+    toothbrush(420, 300, 0.7, 30) +
+    tooth(610, 190, 1.1, 8) +
+    sparkle(680, 110, 0.9, C.yellow) +
+    sparkle(540, 120, 0.6, C.blueSoft) +
+    star(170, 150, 0.7) +
+    leafPlant(700, 430, 0.8, C.coral),
 ];
 
 const disi: (() => string)[] = [
@@ -1324,6 +1545,33 @@ const emotal: (() => string)[] = [
       300,
     ) +
     heart(380, 200, 0.8, C.peach),
+  // 08 children's and teenagers' mental health, and bullying
+  () =>
+    base(T.emotal, 8) +
+    at(
+      P({
+        skin: SKIN[2],
+        hair: HAIR[1],
+        style: "hijab",
+        hijab: C.mint,
+        shirt: C.blue,
+        arms: [null, { hand: [100, -110], elbow: [90, -50], front: true }],
+      }),
+      290,
+      500,
+      1.05,
+    ) +
+    at(
+      P({ skin: SKIN[2], hair: HAIR[0], style: "short", shirt: C.coral, mouth: "flat", brows: "worried" }),
+      480,
+      500,
+      0.92,
+    ) +
+    bubble(200, 120, 0.7, C.white, "right", "heart") +
+    stormCloud(620, 120, 0.6) +
+    sun(700, 220, 0.5) +
+    shield(120, 320, 0.7, C.blue) +
+    heart(390, 150, 0.8, C.coral),
 ];
 
 const nutrisi: (() => string)[] = [
@@ -1534,6 +1782,68 @@ const nutrisi: (() => string)[] = [
     bubble(470, 150, 0.6, C.white, "left", "question") +
     sparkle(240, 150, 0.8) +
     heart(650, 130, 0.8, C.coral),
+  // 08 formula made safely; condensed milk is not milk
+  () =>
+    base(T.nutrisi, 8) +
+    table(420, 420, 600, C.peach) +
+    feedingBottle(300, 350, 0.9) +
+    cup(440, 390, 0.6, C.blueSoft) +
+    `<path d="M425 330 Q415 315 428 300 M450 330 Q440 312 455 296" stroke="${C.grey}" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+    noSign(
+      610,
+      300,
+      0.8,
+      `<rect x="-30" y="-34" width="60" height="68" rx="10" fill="${C.white}" stroke="${C.grey}" stroke-width="4"/><rect x="-30" y="-12" width="60" height="24" fill="${C.yellow}"/>`,
+    ) +
+    at(
+      P({
+        skin: SKIN[3],
+        hair: HAIR[0],
+        style: "short",
+        shirt: C.mint,
+        arms: [null, { hand: [80, -60], elbow: [80, -10], front: true }],
+      }),
+      150,
+      500,
+      0.95,
+    ) +
+    waterDrop(300, 140, 0.7) +
+    sparkle(470, 150, 0.8) +
+    heart(700, 130, 0.7, C.coral),
+  // 09 vitamin A and deworming at the posyandu
+  () =>
+    base(T.nutrisi, 9) +
+    calendarPage(650, 160, 0.75, [2, 8], C.green) +
+    at(
+      P({
+        skin: SKIN[2],
+        hair: HAIR[1],
+        style: "hijab",
+        hijab: C.blueSoft,
+        shirt: C.coral,
+        arms: [{ hand: [-50, -70], elbow: [-80, -20], front: true }, null],
+      }),
+      300,
+      500,
+      1.05,
+    ) +
+    baby(300, 410, 0.8, SKIN[2], C.yellowPale, -10) +
+    at(
+      P({
+        skin: SKIN[1],
+        hair: HAIR[0],
+        style: "bun",
+        shirt: C.mint,
+        arms: [{ hand: [-80, -70], elbow: [-84, -16], front: true }, null],
+      }),
+      520,
+      500,
+      0.95,
+    ) +
+    capsule(430, 300, 0.6, C.blueSoft, -20) +
+    capsule(180, 160, 0.7, C.coral, 15) +
+    carrot(720, 420, 0.5, 30) +
+    sparkle(430, 130, 0.8),
 ];
 
 const pengasuhan: (() => string)[] = [
@@ -1769,6 +2079,54 @@ const pengasuhan: (() => string)[] = [
     shield(420, 130, 1, C.blue) +
     heart(520, 200, 0.7, C.coral) +
     sparkle(250, 120, 0.8),
+  // 09 safe on the road: car seats, motorcycles and helmets
+  () =>
+    base(T.pengasuhan, 9, false) +
+    `<rect y="420" width="800" height="80" fill="${C.grey}"/>` +
+    [60, 220, 380, 540, 700]
+      .map((xx) => `<rect x="${xx}" y="456" width="80" height="10" rx="5" fill="${C.white}"/>`)
+      .join("") +
+    car(240, 410, 0.9) +
+    carSeat(480, 420, 0.75, C.coral) +
+    at(P({ skin: SKIN[1], hair: HAIR[0], style: "spiky", shirt: C.yellow, child: true }), 650, 440, 0.85) +
+    helmet(650, 296, 0.7, C.coral) +
+    shield(690, 130, 0.7, C.green) +
+    sparkle(160, 110, 0.8) +
+    star(500, 110, 0.6),
+  // 10 body safety: protecting children from abuse
+  () =>
+    base(T.pengasuhan, 10) +
+    at(
+      P({
+        skin: SKIN[3],
+        hair: HAIR[0],
+        style: "short",
+        shirt: C.blueMid,
+        arms: [null, { hand: [90, -80], elbow: [90, -20], front: true }],
+      }),
+      300,
+      500,
+      1.05,
+    ) +
+    at(
+      P({
+        skin: SKIN[3],
+        hair: HAIR[1],
+        style: "ponytail",
+        shirt: C.yellow,
+        child: true,
+        mouth: "open",
+        arms: [null, { hand: [60, -150], elbow: [60, -80], front: true }],
+      }),
+      470,
+      430,
+      0.95,
+    ) +
+    shield(620, 170, 1.1, C.blue) +
+    bubble(200, 120, 0.7, C.white, "right", "heart") +
+    heart(400, 120, 0.8, C.coral) +
+    lock(700, 330, 0.45) +
+    leafPlant(110, 430, 0.8, C.coral),
 ];
 
 // ---------- experts ----------

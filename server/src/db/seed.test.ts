@@ -122,8 +122,9 @@ interface ShippedArticle {
 describe.skipIf(!existsSync(path.join(defaultContentDir, "konsultasi.json")))("shipped content", () => {
   const read = <T>(name: string): T[] => JSON.parse(readFileSync(path.join(defaultContentDir, `${name}.json`), "utf8"));
   const kinds = ["artikel", "disi", "emotal", "nutrisi", "pengasuhan"] as const;
+  type Kind = (typeof kinds)[number];
   const articles = Object.fromEntries(kinds.map((kind) => [kind, read<ShippedArticle>(kind)])) as Record<
-    (typeof kinds)[number],
+    Kind,
     ShippedArticle[]
   >;
   const note =
@@ -141,37 +142,287 @@ describe.skipIf(!existsSync(path.join(defaultContentDir, "konsultasi.json")))("s
     expect(without).toEqual([]);
   });
 
-  it.each<[(typeof kinds)[number], string]>([
+  const find = (kind: Kind, judul: string) => articles[kind].find((a) => a.judul === judul);
+  const text = (kind: Kind, judul: string) => find(kind, judul)?.paragraf.join(" ") ?? "";
+  // The nutrition articles about meals and snacks.
+  const food = [
+    "Memulai MPASI dengan Tepat",
+    "Menghadapi Anak yang Pemilih Soal Makanan",
+    "Mengenal Isi Piringku untuk Menu Anak",
+    "Mencegah Stunting Sejak 1.000 Hari Pertama",
+    "Camilan Sehat dan Cara Membatasi Gula",
+    "Mencegah Kekurangan Zat Besi pada Anak",
+  ];
+
+  it.each<[Kind, string]>([
     ["artikel", "Imunisasi Lengkap untuk Melindungi Si Kecil"],
     ["artikel", "Demam pada Anak: Kapan Harus Segera ke Dokter"],
     ["artikel", "Diare pada Anak: Oralit, Zinc, dan Tanda Bahaya"],
+    ["artikel", "Pertolongan Pertama Saat Anak Tersedak atau Henti Napas"],
+    ["artikel", "Batuk, Pilek, dan Pneumonia: Kapan Anak Harus Segera Dibawa"],
+    ["artikel", "Merawat Bayi Baru Lahir dan Mengenali Tanda Bahayanya"],
+    ["artikel", "Demam Berdarah Dengue: Fase Kritis dan Tanda Bahayanya"],
+    ["artikel", "Merawat Gigi Pertama dan Mengatasi Tumbuh Gigi"],
     ["pengasuhan", "Tahapan Perkembangan Anak dan Kapan Perlu ke Dokter"],
     ["pengasuhan", "Rumah Aman: Mencegah Anak Tenggelam, Jatuh, Keracunan, dan Luka Bakar"],
+    ["pengasuhan", "Aman di Jalan: Kursi Mobil, Sepeda Motor, dan Helm Anak"],
+    ["pengasuhan", "Melindungi Anak dari Kekerasan dan Pelecehan Seksual"],
     ["emotal", "Menghadapi Tantrum Anak dengan Tenang"],
+    ["emotal", "Pendampingan Emosi saat Perasaan Anak Memuncak"],
+    ["emotal", "Kesehatan Mental Anak, Remaja, dan Perundungan"],
     ["nutrisi", "Menghadapi Anak yang Pemilih Soal Makanan"],
+    ["nutrisi", "Susu Formula yang Aman dan Mengapa Kental Manis Bukan Susu"],
+    ["nutrisi", "Vitamin A dan Obat Cacing di Posyandu"],
   ])("files %s: %s", (kind, judul) => {
     expect(articles[kind].map((a) => a.judul)).toContain(judul);
   });
 
-  // The points where a child could come to harm: each must stay said.
-  it.each<[(typeof kinds)[number], string, RegExp]>([
-    ["artikel", "Rutinitas Tidur yang Menenangkan untuk Si Kecil", /telentang.*rata dan padat.*bantal, guling/],
-    ["nutrisi", "Memulai MPASI dengan Tepat", /memanjang menjadi empat bagian.*berusia empat tahun/],
-    ["emotal", "Menjaga Kesehatan Mental Ayah dan Bunda", /Serahkan bayi.*112.*119.*IGD/],
-    ["disi", "Menjaga Keamanan Anak di Internet", /jangan pernah menyimpan, mengunduh, atau meneruskan/],
-    ["disi", "Menjaga Keamanan Anak di Internet", /SAPA 129.*aduankonten\.id/],
-    ["artikel", "Peran Penting Ayah dalam Tumbuh Kembang Anak", /jangan pernah mengguncang bayi/],
-  ])("%s: %s says %s", (kind, judul, said) => {
-    const article = articles[kind].find((a) => a.judul === judul);
-    expect(article?.paragraf.join(" ")).toMatch(said);
+  // The points where a child could come to harm: each must stay said, and the unsafe or vague
+  // wording it replaced must not come back.
+  it.each<[Kind, string, RegExp[], string[]]>([
+    [
+      "artikel",
+      "Demam pada Anak: Kapan Harus Segera ke Dokter",
+      [
+        /termometer digital yang diselipkan di ketiak/,
+        /termometer air raksa/,
+        /10 sampai 15 mg per kilogram berat badan untuk sekali minum, dengan jarak sedikitnya 4 sampai 6 jam, dan tidak lebih dari 4 sampai 5 kali dalam 24 jam/,
+        /bukan dari tabel usia pada kemasan/,
+        /alat takar dari kemasan obat itu sendiri/,
+        /obat batuk pilek atau obat flu yang juga mengandung parasetamol/,
+        /jangan diberikan bila anak dicurigai demam berdarah dengue atau sedang kekurangan cairan.*parasetamol saja/,
+      ],
+      ["menurut petunjuk kemasan atau anjuran dokter"],
+    ],
+    [
+      "artikel",
+      "Rutinitas Tidur yang Menenangkan untuk Si Kecil",
+      [
+        /telentang.*rata dan padat.*bantal, guling/,
+        /bedongnya longgar di pinggul/,
+        /Hentikan bedong begitu bayi mulai mencoba berguling/,
+        /Jangan pernah tertidur sambil mendekap bayi di sofa, di kursi, atau di atas dada/,
+        /Menyusui juga ikut menurunkan risiko sindrom kematian mendadak/,
+      ],
+      [],
+    ],
+    [
+      "nutrisi",
+      "Memulai MPASI dengan Tepat",
+      [
+        /memanjang menjadi empat bagian.*di bawah lima tahun, jangan berikan kacang utuh, butiran jagung utuh/,
+        /haluskan atau potong kecil/,
+        /selai kacang yang dioleskan tipis atau diencerkan/,
+        /jangan pernah dalam gumpalan/,
+      ],
+      ["Kacang tetap boleh dikenalkan dalam bentuk selai atau"],
+    ],
+    [
+      "nutrisi",
+      "ASI Eksklusif di Enam Bulan Pertama",
+      [
+        /freezer\) kulkas satu pintu, ASI beku bertahan sekitar dua minggu/,
+        /freezer terpisah bersuhu −18 °C atau lebih dingin, ASI dapat disimpan hingga enam bulan/,
+        /lemari pendingin atau dengan merendam wadahnya dalam air hangat, jangan di microwave/,
+        /dicairkan dipakai dalam 24 jam dan jangan dibekukan kembali/,
+        /Sisa ASI dari satu kali minum dibuang paling lambat dua jam/,
+        /tas pendingin berisi kantong es hingga 24 jam/,
+      ],
+      [],
+    ],
+    [
+      "pengasuhan",
+      "Rumah Aman: Mencegah Anak Tenggelam, Jatuh, Keracunan, dan Luka Bakar",
+      [
+        /jangan memaksanya muntah dan jangan memberinya susu, air kelapa, atau minyak/,
+        /telepon 119 atau bawa anak ke IGD terdekat/,
+        /113 \(pemadam kebakaran\)/,
+      ],
+      [],
+    ],
+    [
+      "artikel",
+      "Imunisasi Lengkap untuk Melindungi Si Kecil",
+      [
+        /tidak semua dosis yang terlewat bisa dikejar. Vaksin rotavirus/,
+        /IDAI menerbitkan jadwal imunisasi anak usia 0 sampai 18 tahun/,
+        /bayi baru lahir mendapat hepatitis B dalam 24 jam pertama dan polio tetes pertama/,
+        /influenza setiap tahun mulai usia enam bulan/,
+        /vaksin dengue/,
+      ],
+      ["Anak tidak perlu mengulang dari awal"],
+    ],
+    [
+      "artikel",
+      "Diare pada Anak: Oralit, Zinc, dan Tanda Bahaya",
+      [
+        /tablet zinc \(seng\)/,
+        /Larutkan tablet zinc dalam satu sendok air matang atau ASI/,
+        /lebih dari 3 hari/,
+        /14 hari atau lebih disebut diare persisten/,
+      ],
+      ["setelah beberapa hari"],
+    ],
+    [
+      "disi",
+      "Menjaga Keamanan Anak di Internet",
+      [
+        /tangkapan layar yang hanya memperlihatkan tulisan percakapan dan nama akun pelaku/,
+        /jangan pernah menyimpan, mengunduh, atau meneruskan/,
+        /tidak ikut tertangkap di layar/,
+        /SAPA 129.*Komdigi.*aduankonten\.id/,
+        /^Sumber: Kementerian Komunikasi dan Digital RI,/m,
+      ],
+      [],
+    ],
+    [
+      "pengasuhan",
+      "Tahapan Perkembangan Anak dan Kapan Perlu ke Dokter",
+      [/usia koreksi, sampai ia berusia dua tahun/, /Usia 4 bulan: mendekut.*tertawa kecil/, /CDC dan AAP/],
+      ["Usia 4 bulan: tertawa dan mengoceh"],
+    ],
+    ["emotal", "Menjaga Kesehatan Mental Ayah dan Bunda", [/Serahkan bayi.*112.*119.*IGD/], []],
+    ["artikel", "Peran Penting Ayah dalam Tumbuh Kembang Anak", [/jangan pernah mengguncang bayi/], []],
+    [
+      "artikel",
+      "Pertolongan Pertama Saat Anak Tersedak atau Henti Napas",
+      [
+        /5 tepukan kuat di antara kedua tulang belikat.*5 tekanan dada dengan dua jari/,
+        /satu tahun ke atas.*tekan ke dalam dan ke atas dengan cepat sebanyak 5 kali/,
+        /Tekanan perut ini tidak boleh dilakukan pada bayi di bawah satu tahun/,
+        /telepon 119/,
+      ],
+      [],
+    ],
+    [
+      "artikel",
+      "Batuk, Pilek, dan Pneumonia: Kapan Anak Harus Segera Dibawa",
+      [
+        /60 kali atau lebih per menit pada bayi di bawah 2 bulan, 50 kali atau lebih pada bayi usia 2 sampai 12 bulan, dan 40 kali atau lebih pada anak usia 1 sampai 5 tahun/,
+        /dinding dada bagian bawah tampak tertarik ke dalam/,
+      ],
+      [],
+    ],
+    [
+      "artikel",
+      "Merawat Bayi Baru Lahir dan Mengenali Tanda Bahayanya",
+      [
+        /vitamin K/,
+        /tali pusat agar tetap bersih dan kering/,
+        /kuning muncul dalam 24 jam pertama/,
+        /tidak mau menyusu/,
+        /di bawah 35,5 °C/,
+      ],
+      [],
+    ],
+    [
+      "artikel",
+      "Demam Berdarah Dengue: Fase Kritis dan Tanda Bahayanya",
+      [
+        /3M Plus/,
+        /saat demam mulai turun.*fase kritis/,
+        /parasetamol saja.*Jangan memberikan ibuprofen atau aspirin/,
+        /vaksin dengue/,
+      ],
+      [],
+    ],
+    [
+      "nutrisi",
+      "Susu Formula yang Aman dan Mengapa Kental Manis Bukan Susu",
+      [/sekitar 70 °C/, /buang sisa susu yang tidak habis dalam dua jam/, /Susu kental manis bukan susu untuk anak/],
+      [],
+    ],
+    [
+      "pengasuhan",
+      "Melindungi Anak dari Kekerasan dan Pelecehan Seksual",
+      [/bagian pribadi/, /bukan kesalahannya/, /SAPA 129.*08111-129-129/, /polisi di 110/],
+      [],
+    ],
+    [
+      "pengasuhan",
+      "Aman di Jalan: Kursi Mobil, Sepeda Motor, dan Helm Anak",
+      [
+        /menghadap ke belakang selama mungkin/,
+        /Jangan memangku anak di mobil/,
+        /helm yang pas di kepalanya, berstandar SNI/,
+      ],
+      [],
+    ],
+    [
+      "nutrisi",
+      "Vitamin A dan Obat Cacing di Posyandu",
+      [/Februari dan Agustus/, /kapsul biru berisi 100\.000 IU/, /kapsul merah berisi 200\.000 IU/, /obat cacing/],
+      [],
+    ],
+    ["artikel", "Merawat Gigi Pertama dan Mengatasi Tumbuh Gigi", [/paling lambat pada ulang tahun pertamanya/], []],
+  ])("%s: %s says what keeps a child safe", (kind, judul, said, gone) => {
+    const all = find(kind, judul)?.paragraf.join("\n") ?? "";
+    expect(all).not.toBe("");
+    for (const phrase of said) expect(all).toMatch(phrase);
+    for (const phrase of gone) expect(all).not.toContain(phrase);
   });
 
-  it("tells the under-two rule on sugar, salt and fat in every nutrition article about food", () => {
+  it("serves no food a small child can choke on", () => {
+    const risky = ["sate buah", "jagung rebus", "ditusuk menjadi"];
+    const found = kinds
+      .flatMap((kind) => articles[kind])
+      .flatMap((a) =>
+        risky.filter((phrase) => a.paragraf.join(" ").includes(phrase)).map((phrase) => `${a.judul}: ${phrase}`),
+      );
+    expect(found).toEqual([]);
+  });
+
+  it("tells the under-two rule on sugar word for word once, and in its own words in every other food article", () => {
     const rule = "Untuk anak di bawah dua tahun, jangan tambahkan gula, gunakan garam sesedikit mungkin";
-    const silent = articles.nutrisi
-      .filter((a) => !a.judul.startsWith("ASI Eksklusif") && !a.paragraf.some((p) => p.includes(rule)))
-      .map((a) => a.judul);
+    const wordForWord = kinds.flatMap((kind) =>
+      articles[kind].filter((a) => a.paragraf.some((p) => p.includes(rule))).map((a) => a.judul),
+    );
+    expect(wordForWord).toEqual(["Memulai MPASI dengan Tepat"]);
+    const silent = food.filter((judul) => !/dua tahun[^.]*gula|gula[^.]*dua tahun/.test(text("nutrisi", judul)));
     expect(silent).toEqual([]);
+  });
+
+  it.each<[string, RegExp]>([
+    ["one term for emotion coaching", /[Pp]elatihan emosi/],
+    ["the standard spelling of memercayai", /mempercaya/],
+    ["a timer is a pengatur waktu", /penanda waktu/],
+    ["konsultasikan dengan, without hal ini", /konsultasikan hal ini/],
+    ["zinc after its first explanation", /(?<!zinc \()\bseng\b/],
+  ])("keeps the language consistent: %s", (_rule, wrong) => {
+    const found = kinds.flatMap((kind) =>
+      articles[kind].filter((a) => wrong.test(`${a.judul} ${a.paragraf.join(" ")}`)).map((a) => a.judul),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it.each<[Kind, string, RegExp]>([
+    ["emotal", "Mengajarkan Anak Cara Menenangkan Diri", /sudut tenang/],
+    ["emotal", "Menghadapi Tantrum Anak dengan Tenang", /sudut tenang/],
+    ["emotal", "Pendampingan Emosi saat Perasaan Anak Memuncak", /Pendampingan emosi/],
+    [
+      "artikel",
+      "Meredakan Persaingan antara Kakak dan Adik",
+      /“Adik saja sudah bisa makan sendiri,” sebenarnya merendahkan/,
+    ],
+    ["artikel", "Meredakan Persaingan antara Kakak dan Adik", /pengatur waktu/],
+    ["nutrisi", "Memulai MPASI dengan Tepat", /zinc \(seng\)/],
+  ])("%s: %s words it as %s", (kind, judul, said) => {
+    expect(text(kind, judul)).toMatch(said);
+  });
+
+  // A parent must be able to look each source up: every item names its document and year.
+  it("names the document and year of every source", () => {
+    const vague = kinds.flatMap((kind) =>
+      articles[kind].flatMap((a) => {
+        const line = a.paragraf.at(-2) ?? "";
+        const items = line
+          .replace(/^Sumber: /, "")
+          .replace(/\.$/, "")
+          .split("; ");
+        return items.filter((item) => !/^[^,]+, .+, (19|20)\d\d$/.test(item)).map((item) => `${a.judul}: ${item}`);
+      }),
+    );
+    expect(vague).toEqual([]);
   });
 
   it("lists physicians only, with plainly fictitious contact data marked as sample data", () => {
