@@ -89,6 +89,10 @@ export const routes: RouteRegistry = {
     () => import("./features/calendar/calendarShow"),
     (m) => m.ShowCalendar,
   ),
+  HapusAkunDialog: lazyScreen(
+    () => import("./features/profile/hapus_akun_view"),
+    (m) => m.HapusAkunDialogView,
+  ),
   TimePicker: lazyScreen(
     () => import("./features/calendar/time_picker_view"),
     (m) => m.TimePickerView,

@@ -333,6 +333,24 @@ export class ApiService {
       id_acara: ids,
     } satisfies EventDeleteBody);
 
+  // The account's own data
+
+  /** Everything the service stores about the account, as one JSON map ("data"). */
+  unduhDataSaya = () =>
+    this.send({ prefix: "Error saat unduh data : ", method: "GET", path: "/users/data", gated: true });
+
+  /** Erases the account (its password, or "HAPUS" for an account without one); on success the device forgets it too. */
+  hapusAkun(password: string, konfirmasi: string): Promise<ResponseMap> {
+    return this.send({
+      prefix: "Error saat hapus akun : ",
+      method: "POST",
+      path: "/users/hapus",
+      gated: true,
+      body: { password, konfirmasi },
+      handle: (r) => this.endSession(r),
+    });
+  }
+
   // Event reminders (Web Push)
 
   getKunciPengingat = () =>

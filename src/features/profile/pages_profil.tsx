@@ -188,6 +188,24 @@ export function ProfilPages({ context }: ScreenProps) {
             Simpan
           </button>
         </div>
+        <div className="profil-account">
+          <button
+            type="button"
+            className="profil-button profil-outline"
+            style={textStyle("Poppins_SemiBold", 16, argb(primary))}
+            onClick={() => void state._unduhData()}
+          >
+            Unduh Data Saya
+          </button>
+          <button
+            type="button"
+            className="profil-button profil-outline"
+            style={textStyle("Poppins_SemiBold", 16, argb(0xffc62828))}
+            onClick={() => void state._hapusAkun()}
+          >
+            Hapus Akun
+          </button>
+        </div>
       </div>
     </div>
   );

@@ -15,6 +15,12 @@ class FakeProfileApi extends FakeApi implements ProfileApi {
   getFotoProfile() {
     return this.answer("getFotoProfile", []);
   }
+  hapusAkun(...args: unknown[]) {
+    return this.answer("hapusAkun", args);
+  }
+  unduhDataSaya() {
+    return this.answer("unduhDataSaya", []);
+  }
 }
 
 let h: Harness;
@@ -34,6 +40,7 @@ const profile = {
 async function open(
   data: Record<string, unknown> | null = profile,
   foto: Reply = { status: "error", message: "Foto tidak ditemukan" },
+  more: Partial<ConstructorParameters<typeof ProfilPagesState>[1]> = {},
 ) {
   h = harness("BottomNav");
   const api = new FakeProfileApi(h.navigator).on("getFotoProfile", foto);
@@ -42,6 +49,7 @@ async function open(
     session: { getData: async () => data },
     documents: async () => platform.docs,
     picker: () => platform.picker,
+    ...more,
   });
   state.start();
   await vi.waitFor(() => expect(state.dirPath).not.toBe(""));
@@ -253,5 +261,61 @@ describe("Logout", () => {
     vi.advanceTimersByTime(5000);
     expect(h.names()).toEqual(["BottomNav"]);
     expect(h.lines).toContain("Error saat logoutt page : Error: Error saat logout: offline");
+  });
+});
+
+describe("Hapus Akun", () => {
+  const consenting = (answer: { password: string; konfirmasi: string } | undefined) => ({
+    askDeletion: async () => answer,
+  });
+
+  it("cancelled in the dialog: nothing is sent", async () => {
+    const { state, api } = await open(profile, undefined, consenting(undefined));
+    await state._hapusAkun();
+    expect(api.calls.map((c) => c.method)).not.toContain("hapusAkun");
+    expect(h.names()).toEqual(["BottomNav"]);
+  });
+
+  it("sends the password under the overlay; on success the login screen is the only page, with the message", async () => {
+    const { state, api, dir } = await open(profile, undefined, consenting({ password: "rahasia123", konfirmasi: "" }));
+    await platform.docs.writeFile(`${dir}/foto.png`, new Uint8Array([1]));
+    api.on("hapusAkun", { status: "success", message: "Akun berhasil dihapus" });
+    await state._hapusAkun();
+    const call = api.calls.find((c) => c.method === "hapusAkun");
+    expect([call?.args, call?.stack]).toEqual([
+      ["rahasia123", ""],
+      ["BottomNav", "CustomLoading"],
+    ]);
+    expect(h.names()).toEqual(["LoginScreen", "CostumAlert"]);
+    expect(h.alert()).toMatchObject({ title: "Berhasil!", message: "Akun berhasil dihapus", icon: "check" });
+    expect(await platform.docs.list(dir)).toEqual([]);
+  });
+
+  it("a refusal shows its message and keeps the page", async () => {
+    const { state, api } = await open(profile, undefined, consenting({ password: "salah", konfirmasi: "" }));
+    api.on("hapusAkun", { status: "error", message: "Kata sandi salah, akun tidak dihapus" });
+    await state._hapusAkun();
+    expect(h.alert()).toMatchObject({ title: "Gagal Hapus Akun!", message: "Kata sandi salah, akun tidak dihapus" });
+    expect(h.names()).toEqual(["BottomNav", "CostumAlert"]);
+  });
+});
+
+describe("Unduh Data Saya", () => {
+  it("saves the answer's data as a dated JSON file", async () => {
+    const files: [string, string][] = [];
+    const { state, api } = await open(profile, undefined, {
+      download: (name: string, text: string) => void files.push([name, text]),
+      now: () => new Date(2026, 11, 20, 9, 0),
+    });
+    api.on("unduhDataSaya", {
+      status: "success",
+      message: "Data akun Anda",
+      data: { profil: { nama_lengkap: "Ibu Ani" } },
+    });
+    await state._unduhData();
+    expect(files).toHaveLength(1);
+    expect(files[0][0]).toBe("nurtiva-data-2026-12-20.json");
+    expect(JSON.parse(files[0][1])).toEqual({ profil: { nama_lengkap: "Ibu Ani" } });
+    expect(h.alert()).toMatchObject({ title: "Berhasil Unduh!" });
   });
 });

@@ -13,6 +13,7 @@ import type { GalleryPicker } from "../../platform/gallery_picker";
 import { getPlatform } from "../../platform/index";
 import { ApiService } from "../../utils/ApiService";
 import { JwtProvider, type ProfileData } from "../../utils/JwtProvider";
+import { type DeletionConsent, downloadJson, exportFileName, HapusAkunDialog } from "./account_data";
 import {
   cacheSavedPhoto,
   checkPhoto,
@@ -23,7 +24,10 @@ import {
 } from "./controller_profil";
 
 /** The three backend operations the profile page uses. */
-export type ProfileApi = Pick<ApiService, "updateProfile" | "logout" | "getFotoProfile">;
+export type ProfileApi = Pick<
+  ApiService,
+  "updateProfile" | "logout" | "getFotoProfile" | "hapusAkun" | "unduhDataSaya"
+>;
 
 export interface ProfilPagesDeps {
   api: ProfileApi;
@@ -32,6 +36,9 @@ export interface ProfilPagesDeps {
   picker: () => GalleryPicker;
   relogin: Relogin;
   schedule: ScheduleFn;
+  askDeletion: (context: ScreenContext) => Promise<DeletionConsent | undefined>;
+  download: (name: string, text: string) => void;
+  now: () => Date;
 }
 
 function defaultDeps(): ProfilPagesDeps {
@@ -42,6 +49,9 @@ function defaultDeps(): ProfilPagesDeps {
     picker: () => getPlatform().galleryPicker,
     relogin: reloginRedirect,
     schedule: (action, ms) => setTimeout(action, ms),
+    askDeletion: (context) => HapusAkunDialog.show(context),
+    download: downloadJson,
+    now: () => new Date(),
   };
 }
 
@@ -260,13 +270,58 @@ export class ProfilPagesState extends ScreenState {
     }
     alertSuccess(this.context, textOf(answer.message), "Berhasil Logout!");
     const navigator = this.context.navigator;
+    await this.emptyPhotoCache();
+    // The session is over: no page of it may stay beneath the login screen.
+    this.deps.schedule(() => void navigator.pushAndRemoveAll(pageMove.movepage("LoginScreen")), reloginDelayMs);
+  }
+
+  private async emptyPhotoCache(): Promise<void> {
     try {
       const { docs, dir } = await this.photoDir();
       if (await docs.directoryExists(dir)) await emptyPhotoCache(docs, dir, debugPrint);
     } catch (error) {
       debugPrint(`Error deleting profile photo cache: ${errorText(error)}`);
     }
-    // The session is over: no page of it may stay beneath the login screen.
-    this.deps.schedule(() => void navigator.pushAndRemoveAll(pageMove.movepage("LoginScreen")), reloginDelayMs);
+  }
+
+  /** "Unduh Data Saya": everything the service keeps about the account, saved as one JSON file. */
+  async _unduhData(): Promise<void> {
+    const prefix = "Error saat unduh data page : ";
+    const answer = await this.underLoading(prefix, () => this.deps.api.unduhDataSaya());
+    if (!answer) return;
+    if (answer.status !== "success") {
+      alertError(this.context, textOf(answer.message), "Gagal Unduh Data!");
+      this.deps.relogin(this.ownContext, answer);
+      return;
+    }
+    try {
+      this.deps.download(exportFileName(this.deps.now()), `${JSON.stringify(answer.data, null, 2)}\n`);
+      alertSuccess(this.context, "Data Anda telah diunduh sebagai file JSON", "Berhasil Unduh!");
+    } catch (error) {
+      debugPrint(prefix + errorText(error));
+    }
+  }
+
+  /**
+   * "Hapus Akun": after the dialog's consent the service erases the account; the device then forgets the
+   * token, the events and the photo, and the login screen is the only page left.
+   */
+  async _hapusAkun(): Promise<void> {
+    const consent = await this.deps.askDeletion(this.context);
+    if (!consent || !this.mounted) return;
+    const answer = await this.underLoading("Error saat hapus akun page : ", () =>
+      this.deps.api.hapusAkun(consent.password, consent.konfirmasi),
+    );
+    if (!answer) return;
+    if (answer.status !== "success") {
+      alertError(this.context, textOf(answer.message), "Gagal Hapus Akun!");
+      this.deps.relogin(this.ownContext, answer);
+      return;
+    }
+    const navigator = this.context.navigator;
+    await this.emptyPhotoCache();
+    void navigator.pushAndRemoveAll(pageMove.movepage("LoginScreen"));
+    // Above the login screen, the one page left.
+    alertSuccess(this.context, textOf(answer.message), "Berhasil!");
   }
 }
