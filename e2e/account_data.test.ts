@@ -26,7 +26,7 @@ test("Hapus Akun names what goes, refuses a wrong password, then erases the acco
   await expect(dialog.getByText("semua acara kalender dan pengingatnya")).toBeVisible();
   await checkScreen(page, "hapus-akun");
   await page.setViewportSize({ width: 320, height: 568 });
-  await checkScreen(page, "hapus-akun-320", { narrow: true });
+  await checkScreen(page, "hapus-akun-320");
   await page.setViewportSize({ width: 390, height: 844 });
 
   await dialog.getByRole("button", { name: "Batal" }).click();
