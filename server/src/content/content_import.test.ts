@@ -5,7 +5,7 @@ import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/index";
 import { openTestDatabase, PNG_1PX, startTestServer, type TestServer, tempDir, testDatabaseUrl } from "../testing";
-import { problemText, readContentFolder } from "./content_set";
+import { type ContentFile, pictureFolder, problemText, readContentFolder } from "./content_set";
 
 const run = promisify(execFile);
 const root = path.resolve(import.meta.dirname, "../../..");
@@ -37,23 +37,15 @@ function validFolder(): Folder {
     set[kind] = [article(`Artikel ${kind}`, `${kind}-01.png`, { pendukung: true })];
   return set;
 }
-const folders: Record<string, string> = {
-  artikel: "artikel",
-  disi: "digital_literasi",
-  emotal: "emosi_mental",
-  nutrisi: "nutrisi",
-  pengasuhan: "pengasuhan",
-  konsultasi: "konsultasi",
-};
 function writeFolder(set: Folder, pictures?: Record<string, Buffer | string>): string {
   const dir = tempDir("nurtiva-content-");
   for (const [kind, records] of Object.entries(set)) {
     writeFileSync(path.join(dir, `${kind}.json`), JSON.stringify(records));
-    mkdirSync(path.join(dir, "img", folders[kind] ?? kind), { recursive: true });
+    mkdirSync(path.join(dir, "img", pictureFolder[kind as ContentFile] ?? kind), { recursive: true });
     for (const r of records as { gambar?: string; foto?: string }[]) {
       const name = r?.gambar ?? r?.foto;
       if (typeof name === "string" && /^[a-z]+-\d+\.png$/.test(name))
-        writeFileSync(path.join(dir, "img", folders[kind], name), PNG_1PX);
+        writeFileSync(path.join(dir, "img", pictureFolder[kind as ContentFile], name), PNG_1PX);
     }
   }
   for (const [file, bytes] of Object.entries(pictures ?? {})) writeFileSync(path.join(dir, "img", file), bytes);

@@ -6,7 +6,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { expertFields } from "../../../contract/api";
 import { articleAddress } from "../../../contract/rules";
-import type { ArticleKind, ExpertsTable } from "../db/schema";
+import type { ArticleKind, ArticlesTable, ExpertsTable } from "../db/schema";
 import { addressKey, categoryKinds, pictureName } from "../db/seed";
 
 export const articleKinds = ["artikel", ...categoryKinds] as const satisfies readonly ArticleKind[];
@@ -30,15 +30,7 @@ export interface Picture {
   bytes: Buffer;
 }
 
-export interface ArticleRecord {
-  kind: ArticleKind;
-  judul: string;
-  slug: string;
-  tanggal: string;
-  gambar: string;
-  deskripsi: string;
-  pendukung: number;
-}
+export type ArticleRecord = Omit<ArticlesTable, "id">;
 
 export type ExpertRecord = Omit<ExpertsTable, "id">;
 

@@ -1,10 +1,10 @@
 // Applies a checked content set to the database while the service runs: pictures first (under new
 // names, synced), then every new, changed and removed article and expert in one transaction.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { open, rename } from "node:fs/promises";
 import path from "node:path";
 import type { Db } from "../db/index";
 import type { ArticleKind } from "../db/schema";
+import { writeDurably } from "../durable_file";
 import { type ArticleRecord, articleKinds, type ContentSet, type ExpertRecord, pictureFolder } from "./content_set";
 
 /** Published pictures live beside the profile photos, so every process of the service sees them. */
@@ -18,18 +18,6 @@ export interface Changes {
   removed: number;
 }
 
-async function writeSynced(file: string, bytes: Buffer): Promise<void> {
-  const temp = `${file}.${process.pid}.tmp`;
-  const handle = await open(temp, "w", 0o644);
-  try {
-    await handle.writeFile(bytes);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  await rename(temp, file);
-}
-
 async function writePictures(set: ContentSet, pictureDir: string): Promise<number> {
   let written = 0;
   for (const p of set.pictures) {
@@ -37,12 +25,8 @@ async function writePictures(set: ContentSet, pictureDir: string): Promise<numbe
     // The name carries the bytes' digest: a file of that name already holds these bytes.
     if (existsSync(file)) continue;
     mkdirSync(path.dirname(file), { recursive: true });
-    await writeSynced(file, p.bytes);
+    await writeDurably(file, p.bytes, 0o644);
     written++;
-  }
-  if (written > 0) {
-    const dir = await open(pictureDir, "r");
-    await dir.sync().finally(() => dir.close());
   }
   return written;
 }

@@ -9,6 +9,7 @@ import { isGender, maxPhotoBytes } from "../../../contract/rules";
 import { answersTo } from "../auth/addresses";
 import { hashPassword, verifyPassword } from "../auth/passwords";
 import type { AppContext } from "../context";
+import { writeDurably } from "../durable_file";
 import { fail, HttpError, ok } from "../http";
 import { msg } from "../messages";
 import { errorReply, replies } from "../schemas";
@@ -24,25 +25,6 @@ export function photoType(bytes: Buffer): { ext: "png" | "jpg"; mime: string } |
 }
 
 const photoMime: Record<string, string> = { ".png": "image/png", ".jpg": "image/jpeg" };
-
-/** Writes a file so that it is on disk before the database points at it. */
-async function writeDurably(file: string, bytes: Buffer): Promise<void> {
-  const temp = `${file}.tmp`;
-  const handle = await open(temp, "wx", 0o600);
-  try {
-    await handle.writeFile(bytes);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  await rename(temp, file);
-  const dir = await open(path.dirname(file), "r");
-  try {
-    await dir.sync();
-  } finally {
-    await dir.close();
-  }
-}
 
 /** The profile photo and the profile update (multipart: the form's texts and an optional photo). */
 export async function profileRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
