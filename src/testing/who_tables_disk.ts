@@ -1,11 +1,15 @@
 // The shipped WHO tables read from disk, for tests and benchmarks in Node.
 import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { createTableLoader, type Sex, type TableKind, type TableLoader } from "../features/child/growth/who_tables";
 
 export const ALL_KINDS: TableKind[] = ["wfa", "lhfa", "wfl", "wfh", "bfa", "hcfa"];
 
+const folder = join(dirname(fileURLToPath(import.meta.url)), "../../assets/who-growth");
+
 export const tableFile = (kind: TableKind, sex: Sex) =>
-  new URL(`../../assets/who-growth/${kind}_${sex === "male" ? "boys" : "girls"}.json`, import.meta.url);
+  join(folder, `${kind}_${sex === "male" ? "boys" : "girls"}.json`);
 
 /** A loader whose fetch reads the shipped files; counts the fetches. */
 export function diskLoader(): TableLoader & { fetches: string[] } {

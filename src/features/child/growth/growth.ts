@@ -15,7 +15,7 @@
 //   <GrowthChart data={growthChartData(child, ms, "bbu", whoTables)} />   from ./growth/growth_chart (lazy-load it)
 // Sex is "male" | "female"; dates are "yyyy-MM-dd"; position "lying" | "standing" (default: lying
 // under 2 years, standing from 2).
-import { DAYS_PER_MONTH, growthAge, LAST_WHO_DAY, TWO_YEARS_DAYS } from "./age";
+import { DAYS_PER_MONTH, formatAge, growthAge, LAST_WHO_DAY, TWO_YEARS_DAYS } from "./age";
 import {
   type ArticleRef,
   articleFor,
@@ -303,6 +303,8 @@ export async function loadTablesFor(
 
 export interface ChartPoint {
   date: string;
+  /** The age at the measurement as a parent says it: "1 tahun 3 bulan". */
+  ageText: string;
   x: number;
   y: number;
   valueText: string;
@@ -382,6 +384,7 @@ export function growthChartData(
     if (byLength && !lmsAt(table, x)) continue;
     points.push({
       date: m.date,
+      ageText: formatAge(child.birthDate, m.date),
       x,
       y,
       valueText: r.valueText,
