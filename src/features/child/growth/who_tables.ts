@@ -36,15 +36,19 @@ export function parseWhoTable(kind: TableKind, sex: Sex, json: unknown): WhoTabl
   const count = Math.round((want.last - want.first) / want.step) + 1;
   if (file?.sex !== sex || !Array.isArray(rows) || rows.length !== count)
     throw new Error(`WHO table ${fileName(kind, sex)} has an unexpected shape`);
-  rows.forEach((row, i) => {
+  for (let i = 0; i < count; i++) {
+    const row = rows[i];
     if (
       !Array.isArray(row) ||
       row.length !== 4 ||
-      !row.every((v) => typeof v === "number" && Number.isFinite(v)) ||
-      Math.abs(row[0] - (want.first + i * want.step)) > 1e-6
+      typeof row[1] !== "number" ||
+      typeof row[2] !== "number" ||
+      typeof row[3] !== "number" ||
+      !(Math.abs(row[0] - (want.first + i * want.step)) <= 1e-6) ||
+      !(row[2] > 0 && row[3] > 0)
     )
       throw new Error(`WHO table ${fileName(kind, sex)} row ${i} is malformed`);
-  });
+  }
   return { kind, sex, first: want.first, step: want.step, rows: rows as LmsRow[] };
 }
 
