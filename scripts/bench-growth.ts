@@ -71,10 +71,9 @@ const br = (b: Buffer) => brotliCompressSync(b, { params: { [constants.BROTLI_PA
     a.push(time(zs));
     b.push(time(floor));
   }
-  const ms10k = (median(a) * 10_000) / count;
   console.log(
-    `z-scores: ${count.toLocaleString("en")} in ${median(a).toFixed(1)} ms → 10,000 in ${ms10k.toFixed(1)} ms (goal < 50 ms); ` +
-      `floor (10,000 lookups + one power each) ${median(b).toFixed(2)} ms, ratio ${(median(a) / median(b)).toFixed(1)}× (medians of ${RUNS})`,
+    `z-scores: ${count.toLocaleString("en")} (2,000 measurements × 5 indicators, with categories and sentences) in ${median(a).toFixed(1)} ms (goal for 10,000: < 50 ms); ` +
+      `floor (10,000 table lookups + one power each) ${median(b).toFixed(2)} ms, ratio ${(median(a) / median(b)).toFixed(1)}× (medians of ${RUNS})`,
   );
 }
 
@@ -98,9 +97,11 @@ try {
     root: path.join(root, "scripts/bench-growth"),
     logLevel: "error",
     plugins: [react()],
-    resolve: chartFile
-      ? { alias: [{ find: /^.*\/growth\/growth_chart$/, replacement: path.resolve(chartFile) }] }
-      : undefined,
+    resolve: {
+      // One React, wherever the other drawing's library was installed.
+      dedupe: ["react", "react-dom"],
+      alias: chartFile ? [{ find: /^.*\/growth\/growth_chart$/, replacement: path.resolve(chartFile) }] : [],
+    },
     build: { outDir, emptyOutDir: true, sourcemap: false },
   })) as Rollup.RollupOutput;
   const chunks = output.output.filter((o): o is Rollup.OutputChunk => o.type === "chunk");
