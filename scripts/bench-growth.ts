@@ -141,7 +141,7 @@ try {
     args: ["--disable-gpu"],
   });
   try {
-    const times = { chart: [] as number[], floor: [] as number[] };
+    const times = { chart: [] as number[], floor: [] as number[], again: [] as number[] };
     for (let i = 0; i < RUNS + 1; i++) {
       for (const variant of ["floor", "chart"] as const) {
         const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -149,11 +149,14 @@ try {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         const ms = await page.evaluate(`window.draw(${JSON.stringify(variant)}, ${POINTS})`);
-        if (i > 0) times[variant].push(ms as number);
         if (variant === "chart" && i === 0) {
           const drawn = await page.locator("[data-point]").count();
           if (drawn !== POINTS) throw new Error(`chart drew ${drawn} points, not ${POINTS}`);
         }
+        // The first round warms the browser up.
+        if (i > 0) times[variant].push(ms as number);
+        if (i > 0 && variant === "chart")
+          times.again.push((await page.evaluate(`window.draw("chart", ${POINTS})`)) as number);
         await page.close();
       }
     }
@@ -162,6 +165,10 @@ try {
     console.log(
       `first draw at 4× CPU, ${POINTS} measurements (chunk + tables + every figure + chart): ${c.toFixed(0)} ms (goal ≤ 300 ms); ` +
         `floor (one heading) ${f.toFixed(0)} ms; ratio ${(c / f).toFixed(1)}×; difference ${(c - f).toFixed(0)} ms (medians of ${RUNS})`,
+    );
+    const again = median(times.again);
+    console.log(
+      `drawn again on the same page (chunk and tables loaded): ${again.toFixed(0)} ms; ratio to the floor ${(again / f).toFixed(1)}×`,
     );
   } finally {
     await browser.close();
