@@ -157,6 +157,57 @@ describe("password guessing per account", () => {
     expect(statuses).toEqual(expected);
   });
 
+  // [address typed, password, status], or a move of the clock
+  type Try = [string, string, number] | ["wait", number];
+  const tries = async (script: Try[]) => {
+    const outcome: Try[] = [];
+    for (const step of script) {
+      if (step[0] === "wait") {
+        clock.advance(step[1]);
+        outcome.push(step);
+      } else outcome.push([step[0], step[1], (await login(step[0], step[1])).status]);
+    }
+    expect(outcome).toEqual(script);
+  };
+  const wrongTries = (n: number, email: string): Try[] =>
+    Array.from({ length: n }, (_, i) => [email, `salah${i}x9`, 401] as Try);
+
+  it("counts an account's tries together, whichever of its addresses is typed", async () => {
+    const home = fresh("rumah");
+    const typed = fresh("ketikan");
+    const token = await server.createUser(home);
+    expect((await server.api("/users/profile/update", { token, body: profileForm(typed) })).status).toBe(200);
+    await tries([
+      ...wrongTries(5, home),
+      ...wrongTries(5, typed),
+      [typed, "salah99x9", 429],
+      [home, "salah98x9", 429],
+      [home, password, 429],
+    ]);
+  });
+
+  it("clears only the count of the account that logged in", async () => {
+    // H typed X into its profile; X's owner then registered X and has not proven it yet.
+    const hHome = fresh("penumpang");
+    const x = fresh("milik.orang");
+    const h = await server.createUser(hHome);
+    expect((await server.api("/users/profile/update", { token: h, body: profileForm(x) })).status).toBe(200);
+    const owner = { email: x, nama_lengkap: "Pemilik", password: "milikku123", password_confirm: "milikku123" };
+    expect((await server.api("/users/register", { body: owner })).status).toBe(201);
+    await tries([
+      ...wrongTries(10, x),
+      // the guesses for X tried H's password too
+      [x, password, 429],
+      [hHome, password, 429],
+      ["wait", minute],
+      // (the owner's 11th try: it sets the owner's next delay)
+      [x, password, 200],
+      // H's success cleared H's count only: the owner's delay stands
+      [x, "salahlagi1", 429],
+      [hHome, password, 200],
+    ]);
+  });
+
   it("lets no more than the free tries through when 200 guesses arrive at once from 200 clients", async () => {
     const email = fresh("serbu");
     await server.createUser(email);

@@ -176,7 +176,7 @@ export async function verifyRoutes(base: FastifyInstance, { ctx }: RouteOptions)
         return null;
       });
       if (refusal) throw refusal;
-      await throttles.clearLogin(user.email);
+      await throttles.clearLogin(user.id);
       await ctx.push.removeAll(user.id);
       return ok(msg.passwordReset);
     },
