@@ -48,6 +48,7 @@ export const msg = {
   eventDateInvalid: "Format tanggal harus yyyy-MM-dd HH:mm !",
   eventIdInvalid: "ID acara tidak valid !",
   eventNotFound: "Acara tidak ditemukan",
+  eventsFull: (max: number) => `Batas ${max} acara mendatang sudah tercapai, hapus acara lain terlebih dahulu !`,
   eventAdded: "Berhasil tambah acara",
   eventUpdated: "Berhasil ubah acara",
   eventsDeleted: "Berhasil hapus acara",
