@@ -65,6 +65,7 @@ export const msg = {
   unsupportedType: "Tipe konten tidak didukung",
   notMultipart: "Permintaan harus berupa multipart/form-data",
   tooMany: "Terlalu banyak percobaan, silakan coba lagi nanti",
+  hashTimeout: "Layanan sedang sibuk, silakan coba lagi beberapa saat lagi",
   notFound: "Alamat tidak ditemukan",
   serverError: "Terjadi kesalahan pada server, silakan coba lagi",
   fieldRequired: (field: string) => `Kolom ${field} wajib diisi`,

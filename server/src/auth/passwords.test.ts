@@ -3,7 +3,7 @@ import { hash, verify } from "@node-rs/argon2";
 import { afterAll, describe, expect, it } from "vitest";
 import { msg } from "../messages";
 import { startTestServer } from "../testing";
-import { HashProcess } from "./hash_process";
+import { HashProcess, HashTimeoutError } from "./hash_process";
 import { argon2Options } from "./hash_protocol";
 import { hashProcess } from "./passwords";
 
@@ -52,6 +52,23 @@ describe("the hashing process", () => {
     expect(await verify((await inFlight) as string, "rahasia123")).toBe(true);
     expect(await hasher.run({ op: "verify", stored: (await inFlight) as string, password: "rahasia123" })).toBe(true);
     expect(hasher.pid).not.toBe(first);
+  });
+
+  it("answers a call that gets no answer in time with a timeout and goes on in a new process", async () => {
+    const own = new HashProcess(2, 500);
+    try {
+      await own.run({ op: "hash", password: "mulai123" });
+      const frozen = own.pid!;
+      process.kill(frozen, "SIGSTOP");
+      const stuck = [own.run({ op: "hash", password: "rahasia123" }), own.run({ op: "hash", password: "lain12345" })];
+      for (const call of stuck) await expect(call).rejects.toBeInstanceOf(HashTimeoutError);
+      const after = (await own.run({ op: "hash", password: "rahasia123" })) as string;
+      expect(await verify(after, "rahasia123")).toBe(true);
+      expect(own.pid).not.toBe(frozen);
+      while (alive(frozen)) await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      await own.close();
+    }
   });
 
   it("fails calls in flight when closed and leaves no process behind", async () => {

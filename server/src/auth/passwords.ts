@@ -2,7 +2,7 @@ import { hash, verify } from "@node-rs/argon2";
 import { fail, HttpError } from "../http";
 import { msg } from "../messages";
 import { HashPacer, processClock } from "./hash_pacing";
-import { HashProcess, HashProcessError } from "./hash_process";
+import { HashProcess, HashProcessError, HashTimeoutError } from "./hash_process";
 import { argon2Options } from "./hash_protocol";
 
 // Hashes share libuv's thread pool with file reads and WebCrypto: at most half of it hashes at a
@@ -17,6 +17,9 @@ let hashing = 0;
 // Hashing runs in a separate process at a lower priority (HASH_PROCESS=0: on this process's thread
 // pool): busy hashing threads here would take CPU time from the event loop on a crowded machine.
 const inProcess = process.env.HASH_PROCESS === "0";
+// Past this wait for one hash the process is taken for frozen: the request answers 503 and the
+// process is replaced, so that the logins behind it go on.
+const deadlineMs = (Number(process.env.HASH_TIMEOUT) || 5) * 1000;
 let hasher: HashProcess | undefined;
 let users = 0;
 
@@ -36,7 +39,7 @@ export function retainHasher(): () => Promise<void> {
 
 /** The hashing process, started on first use; for tests. */
 export function hashProcess(): HashProcess {
-  hasher ??= new HashProcess(maxHashing);
+  hasher ??= new HashProcess(maxHashing, deadlineMs);
   return hasher;
 }
 
@@ -68,6 +71,9 @@ async function limited<T>(work: () => Promise<T>): Promise<T> {
   try {
     await pacer.turn();
     return await work();
+  } catch (error) {
+    if (error instanceof HashTimeoutError) throw fail(503, msg.hashTimeout);
+    throw error;
   } finally {
     const next = waiting.shift();
     if (next) next();
