@@ -162,7 +162,7 @@ describe("password guessing per account", () => {
   const tries = async (script: Try[]) => {
     const outcome: Try[] = [];
     for (const step of script) {
-      if (step[0] === "wait") {
+      if (step.length === 2) {
         clock.advance(step[1]);
         outcome.push(step);
       } else outcome.push([step[0], step[1], (await login(step[0], step[1])).status]);
@@ -523,6 +523,41 @@ describe("the hashing queue", () => {
     expect(replies.find((r) => r.status === 429)!.body.message).toBe(msg.tooMany);
     const [route, body] = make(1000);
     expect((await server.api(route, { body })).status).toBe(normal);
+  });
+});
+
+describe("the hashing queue shared by clients", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ trustProxy: true, rateLimits: { login: { max: 10_000, timeWindow: 60_000 } } });
+  });
+  afterAll(() => server.close());
+
+  const loginFrom = (client: string, email: string) =>
+    server.api("/users/login", { body: { email, password }, headers: { "x-forwarded-for": client } });
+
+  it.each([
+    ["one client floods it", 1],
+    ["four clients flood it, filling the whole queue", 4],
+  ])("serves another client's logins while %s", async (_name, floods) => {
+    const email = fresh("antre.nyata");
+    await server.createUser(email);
+    let refusedOnce: () => void = () => {};
+    const refused = new Promise<void>((resolve) => {
+      refusedOnce = resolve;
+    });
+    const flood = Array.from({ length: 300 }, (_, i) =>
+      loginFrom(`10.66.0.${i % floods}`, `banjir${i}.${serial}@contoh.id`).then((reply) => {
+        if (reply.status === 429) refusedOnce();
+        return reply;
+      }),
+    );
+    // the flood has filled its share of the queue
+    await refused;
+    const real = await Promise.all(Array.from({ length: 5 }, () => loginFrom("10.77.0.1", email)));
+    expect(real.map((r) => r.status)).toEqual(Array(5).fill(200));
+    const statuses = new Set((await Promise.all(flood)).map((r) => r.status));
+    expect([...statuses].sort()).toEqual([401, 429]);
   });
 });
 

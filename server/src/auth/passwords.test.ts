@@ -5,7 +5,7 @@ import { msg } from "../messages";
 import { startTestServer } from "../testing";
 import { HashProcess, HashTimeoutError } from "./hash_process";
 import { argon2Options } from "./hash_protocol";
-import { hashProcess } from "./passwords";
+import { clientKey, hashProcess } from "./passwords";
 
 const alive = (pid: number) => {
   try {
@@ -81,6 +81,19 @@ describe("the hashing process", () => {
     await failed;
     expect(alive(pid)).toBe(false);
     await expect(own.run({ op: "hash", password: "rahasia123" })).rejects.toThrow("closed");
+  });
+});
+
+describe("the hashing queue's client lines", () => {
+  it.each([
+    ["an IPv4 address", "192.0.2.7", "192.0.2.7"],
+    ["its IPv4-mapped form", "::ffff:192.0.2.7", "192.0.2.7"],
+    ["an IPv6 address, by its /64", "2001:db8:1:2:aaaa::1", "2001:db8:1:2::/64"],
+    ["another address of the same /64", "2001:0db8:0001:0002:bbbb:cccc:dddd:eeee", "2001:db8:1:2::/64"],
+    ["a /64 written short", "2001:db8::1", "2001:db8:0:0::/64"],
+    ["loopback", "::1", "0:0:0:0::/64"],
+  ])("puts %s in line %s", (_name, ip, key) => {
+    expect(clientKey(ip)).toBe(key);
   });
 });
 

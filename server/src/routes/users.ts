@@ -38,7 +38,7 @@ export async function usersRoutes(base: FastifyInstance, { ctx }: RouteOptions):
       // reset the password, which proves the mailbox). Checked first so that no hash is spent on it.
       const held = () => db.selectFrom("users").select("id").where("email", "=", body.email).executeTakeFirst();
       if (await held()) throw fail(409, msg.emailTaken);
-      const passwordHash = await hashPassword(body.password);
+      const passwordHash = await hashPassword(body.password, request.ip);
       const issued = await db.transaction().execute(async (trx) => {
         const row = await trx
           .insertInto("users")
@@ -83,9 +83,9 @@ export async function usersRoutes(base: FastifyInstance, { ctx }: RouteOptions):
         candidates.map((c) => c.id),
       );
       let user: (typeof candidates)[number] | undefined;
-      if (candidates.length === 0) await verifyPassword(null, password);
+      if (candidates.length === 0) await verifyPassword(null, password, request.ip);
       for (const candidate of candidates) {
-        if (await verifyPassword(candidate.password_hash, password)) {
+        if (await verifyPassword(candidate.password_hash, password, request.ip)) {
           user = candidate;
           break;
         }
