@@ -467,6 +467,19 @@ describe("code checks for known and unknown addresses", () => {
       },
     ],
     [
+      "a code that expires before it locks",
+      async (email) => {
+        const messages: string[] = [(await request(email)).body.message];
+        messages.push((await check(email)).body.message, (await resetWith(email)).body.message);
+        clock.advance(300_000 - 1);
+        messages.push((await check(email)).body.message);
+        clock.advance(1);
+        // expired with tries left: every later check reads expired, none counts towards locking
+        for (let i = 0; i < 4; i++) messages.push((await (i % 2 ? resetWith : check)(email)).body.message);
+        return messages;
+      },
+    ],
+    [
       "eight wrong codes at once",
       async (email) => {
         await request(email);
