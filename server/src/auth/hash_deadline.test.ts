@@ -3,10 +3,12 @@ import { msg } from "../messages";
 import { startTestServer, type TestServer } from "../testing";
 import { hashProcess } from "./passwords";
 
-// A short deadline for this file's service (the setting is read when the hashing module loads).
+// A short deadline for this file's service (the setting is read when the hashing module loads,
+// before this file's body runs; later files in this worker must not see it).
 vi.hoisted(() => {
   process.env.HASH_TIMEOUT = "1";
 });
+delete process.env.HASH_TIMEOUT;
 
 const alive = (pid: number) => {
   try {
