@@ -2,14 +2,16 @@
 // Prints requests per second and p99 latency of /dashboard, /kalender and the bare route, their
 // ratios, and the bare route's throughput while 16 logins (Argon2id) are in flight ÷ alone, measured
 // in alternating 2 s windows so that the shared machine's busy moments fall on both sides.
-// Then a real login while 300 bogus logins are in flight (bounded and unbounded hashing queue side
-// by side) and the forgotten-password request for known and unknown addresses; then the same two
+// Then a real login (from 127.0.0.3) while 300 bogus logins (from 127.0.0.2) are in flight
+// (bounded and unbounded hashing queue side by side) and the forgotten-password request for known
+// and unknown addresses; then the same two
 // routes on SQLite, PostgreSQL with one process and PostgreSQL with two processes.
 // --hashing: only the bare route with and without 16 logins, hashing in its own process and in-process side by side.
 // Run: npx tsx scripts/bench-server.ts [--duration=10] [--repeat=3] [--rounds=15] [--hardening] [--postgres-only]
 //   [--hashing [--pairs=9] [--window=2]]
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
@@ -302,30 +304,61 @@ async function hashingSideBySide(repeat: number, pairs: number, windowSeconds: n
   console.log(`goal bare with logins >= 0.80 of bare in every run: ${worst >= 0.8 ? "met" : "NOT met"}`);
 }
 
-/** One real login timed while 300 logins for unknown addresses are in flight, round after round. */
+/** A JSON POST sent from a given local address (the loopback network has 127.0.0.0/8 to choose from). */
+function postFrom(localAddress: string, url: string, body: unknown): Promise<{ status: number }> {
+  return new Promise((resolve, reject) => {
+    const payload = JSON.stringify(body);
+    const request = httpRequest(
+      url,
+      {
+        method: "POST",
+        localAddress,
+        agent: false,
+        headers: { "content-type": "application/json; charset=UTF-8", "content-length": Buffer.byteLength(payload) },
+      },
+      (res) => {
+        res.resume();
+        res.on("end", () => resolve({ status: res.statusCode ?? 0 }));
+      },
+    );
+    request.on("error", reject);
+    request.end(payload);
+  });
+}
+
+const FLOOD_FROM = "127.0.0.2";
+const REAL_FROM = "127.0.0.3";
+
+/**
+ * One real login timed while 300 logins for unknown addresses are in flight, round after round;
+ * the flood comes from one client address and the real logins from another.
+ */
 async function loginUnderFlood(appUrl: string, rounds: number) {
   const api = `${appUrl}/api/mobile`;
   const email = "nyata@contoh.id";
   const password = "rahasia123";
   await createAccount(appUrl, email, password);
-  const timed = async (body: unknown) => {
+  const timed = async (from: string, body: unknown) => {
     const start = performance.now();
-    const { status } = await post(`${api}/users/login`, body);
+    const { status } = await postFrom(from, `${api}/users/login`, body);
     return { status, ms: performance.now() - start };
   };
   const real: { status: number; ms: number }[] = [];
   const bogus: { status: number; ms: number }[] = [];
   for (let round = 0; round < rounds; round++) {
-    const flood = Array.from({ length: 300 }, (_, i) => timed({ email: `palsu${round}-${i}@contoh.id`, password }));
+    const flood = Array.from({ length: 300 }, (_, i) =>
+      timed(FLOOD_FROM, { email: `palsu${round}-${i}@contoh.id`, password }),
+    );
     // let the flood reach the server first
     await new Promise((resolve) => setTimeout(resolve, 30));
-    real.push(await timed({ email, password }));
+    real.push(await timed(REAL_FROM, { email, password }));
     bogus.push(...(await Promise.all(flood)));
   }
   const refused = bogus.filter((b) => b.status === 429);
+  const served = real.filter((r) => r.status === 200);
   return {
-    realMs: median(real.map((r) => r.ms)),
-    realOk: real.filter((r) => r.status === 200).length,
+    realMs: served.length ? median(served.map((r) => r.ms)) : Number.NaN,
+    realOk: served.length,
     realRefused: real.filter((r) => r.status === 429).length,
     bogusRefusedShare: refused.length / bogus.length,
     bogusRefusedMs: refused.length ? median(refused.map((r) => r.ms)) : Number.NaN,
@@ -355,8 +388,10 @@ async function forgottenPasswordTiming(appUrl: string, count: number) {
 
 async function hardeningFigures(): Promise<void> {
   const rounds = arg("rounds", 15);
-  console.log(`\na real login while 300 bogus logins are in flight, ${rounds} rounds, medians`);
-  console.log("hashing queue     real login ms  real 200/429   bogus 429 share  bogus 429 ms  bogus ms");
+  console.log(
+    `\na real login (from ${REAL_FROM}) while 300 bogus logins (from ${FLOOD_FROM}) are in flight, ${rounds} rounds, medians`,
+  );
+  console.log("hashing queue     served ms  served of n  real 429   bogus 429 share  bogus 429 ms  bogus ms");
   for (const [name, env] of [
     ["bounded (default)", {}],
     ["unbounded", { HASH_QUEUE: "1000000" }],
@@ -365,8 +400,14 @@ async function hardeningFigures(): Promise<void> {
     try {
       const r = await loginUnderFlood(appUrl, rounds);
       console.log(
-        `${name.padEnd(17)} ${r.realMs.toFixed(0).padStart(13)}  ${`${r.realOk}/${r.realRefused}`.padStart(11)}   ${(r.bogusRefusedShare * 100).toFixed(0).padStart(14)} %  ${r.bogusRefusedMs.toFixed(1).padStart(12)}  ${r.bogusMs.toFixed(0).padStart(8)}`,
+        `${name.padEnd(17)} ${r.realMs.toFixed(0).padStart(9)}  ${`${r.realOk} of ${rounds}`.padStart(11)}  ${String(r.realRefused).padStart(8)}   ${(r.bogusRefusedShare * 100).toFixed(0).padStart(14)} %  ${r.bogusRefusedMs.toFixed(1).padStart(12)}  ${r.bogusMs.toFixed(0).padStart(8)}`,
       );
+      if (name === "bounded (default)") {
+        const met = r.realOk >= rounds - 1 && r.realMs < 500;
+        console.log(
+          `goal >= ${rounds - 1} of ${rounds} real logins served under 500 ms median: ${r.realOk} of ${rounds}, ${r.realMs.toFixed(0)} ms ${met ? "met" : "NOT met"}`,
+        );
+      }
       if (name === "bounded (default)") {
         const f = await forgottenPasswordTiming(appUrl, 20);
         console.log(
@@ -377,7 +418,7 @@ async function hardeningFigures(): Promise<void> {
       child.kill("SIGTERM");
     }
   }
-  console.log("goal: real login under 500 ms median, or an immediate 429 for the bogus ones");
+  console.log("goal: the bogus logins' excess refused at once (429)");
 }
 
 /**

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { compressFile } from "../../scripts/vite/precompress";
 import { COMPRESS_MIN_BYTES, chooseCoding } from "./compress";
 import { defaultContentDir } from "./config";
-import { startTestServer, type TestServer } from "./testing";
+import { profileForm, startTestServer, type TestServer } from "./testing";
 
 it.each([
   [undefined, undefined],
@@ -71,6 +71,23 @@ describe("compressed JSON answers", () => {
     );
     expect(login.headers["content-encoding"]).toBeUndefined();
     expect(JSON.parse(login.body.toString("utf8")).data).toEqual(expect.any(String));
+  });
+
+  it("never compresses a token answer above the threshold either: a long address and name", async () => {
+    // The longest address and name a form takes; the name's control characters are written as
+    // six-character escapes in the token, which takes the answers past the threshold.
+    const email = `${"panjang.".repeat(29)}ibu.bunda@contoh.co.id`;
+    const nama = `Bunda ${"\u0001".repeat(94)}`;
+    const accept = { "accept-encoding": "gzip, deflate, br" };
+    await server.createUser(email, "rahasia123", nama);
+    const login = await server.api("/users/login", { body: { email, password: "rahasia123" }, headers: accept });
+    const form = profileForm(email, { nama_lengkap: nama, no_telpon: "0812345678901" });
+    const update = await server.api("/users/profile/update", { token: login.body.data, body: form, headers: accept });
+    for (const reply of [login, update]) {
+      expect(reply.status).toBe(200);
+      expect(JSON.stringify(reply.body).length).toBeGreaterThan(COMPRESS_MIN_BYTES);
+      expect(reply.headers.get("content-encoding")).toBeNull();
+    }
   });
 });
 

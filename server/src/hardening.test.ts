@@ -157,6 +157,57 @@ describe("password guessing per account", () => {
     expect(statuses).toEqual(expected);
   });
 
+  // [address typed, password, status], or a move of the clock
+  type Try = [string, string, number] | ["wait", number];
+  const tries = async (script: Try[]) => {
+    const outcome: Try[] = [];
+    for (const step of script) {
+      if (step.length === 2) {
+        clock.advance(step[1]);
+        outcome.push(step);
+      } else outcome.push([step[0], step[1], (await login(step[0], step[1])).status]);
+    }
+    expect(outcome).toEqual(script);
+  };
+  const wrongTries = (n: number, email: string): Try[] =>
+    Array.from({ length: n }, (_, i) => [email, `salah${i}x9`, 401] as Try);
+
+  it("counts an account's tries together, whichever of its addresses is typed", async () => {
+    const home = fresh("rumah");
+    const typed = fresh("ketikan");
+    const token = await server.createUser(home);
+    expect((await server.api("/users/profile/update", { token, body: profileForm(typed) })).status).toBe(200);
+    await tries([
+      ...wrongTries(5, home),
+      ...wrongTries(5, typed),
+      [typed, "salah99x9", 429],
+      [home, "salah98x9", 429],
+      [home, password, 429],
+    ]);
+  });
+
+  it("clears only the count of the account that logged in", async () => {
+    // H typed X into its profile; X's owner then registered X and has not proven it yet.
+    const hHome = fresh("penumpang");
+    const x = fresh("milik.orang");
+    const h = await server.createUser(hHome);
+    expect((await server.api("/users/profile/update", { token: h, body: profileForm(x) })).status).toBe(200);
+    const owner = { email: x, nama_lengkap: "Pemilik", password: "milikku123", password_confirm: "milikku123" };
+    expect((await server.api("/users/register", { body: owner })).status).toBe(201);
+    await tries([
+      ...wrongTries(10, x),
+      // the guesses for X tried H's password too
+      [x, password, 429],
+      [hHome, password, 429],
+      ["wait", minute],
+      // (the owner's 11th try: it sets the owner's next delay)
+      [x, password, 200],
+      // H's success cleared H's count only: the owner's delay stands
+      [x, "salahlagi1", 429],
+      [hHome, password, 200],
+    ]);
+  });
+
   it("lets no more than the free tries through when 200 guesses arrive at once from 200 clients", async () => {
     const email = fresh("serbu");
     await server.createUser(email);
@@ -416,6 +467,19 @@ describe("code checks for known and unknown addresses", () => {
       },
     ],
     [
+      "a code that expires before it locks",
+      async (email) => {
+        const messages: string[] = [(await request(email)).body.message];
+        messages.push((await check(email)).body.message, (await resetWith(email)).body.message);
+        clock.advance(300_000 - 1);
+        messages.push((await check(email)).body.message);
+        clock.advance(1);
+        // expired with tries left: every later check reads expired, none counts towards locking
+        for (let i = 0; i < 4; i++) messages.push((await (i % 2 ? resetWith : check)(email)).body.message);
+        return messages;
+      },
+    ],
+    [
       "eight wrong codes at once",
       async (email) => {
         await request(email);
@@ -472,6 +536,41 @@ describe("the hashing queue", () => {
     expect(replies.find((r) => r.status === 429)!.body.message).toBe(msg.tooMany);
     const [route, body] = make(1000);
     expect((await server.api(route, { body })).status).toBe(normal);
+  });
+});
+
+describe("the hashing queue shared by clients", () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ trustProxy: true, rateLimits: { login: { max: 10_000, timeWindow: 60_000 } } });
+  });
+  afterAll(() => server.close());
+
+  const loginFrom = (client: string, email: string) =>
+    server.api("/users/login", { body: { email, password }, headers: { "x-forwarded-for": client } });
+
+  it.each([
+    ["one client floods it", 1],
+    ["four clients flood it, filling the whole queue", 4],
+  ])("serves another client's logins while %s", async (_name, floods) => {
+    const email = fresh("antre.nyata");
+    await server.createUser(email);
+    let refusedOnce: () => void = () => {};
+    const refused = new Promise<void>((resolve) => {
+      refusedOnce = resolve;
+    });
+    const flood = Array.from({ length: 300 }, (_, i) =>
+      loginFrom(`10.66.0.${i % floods}`, `banjir${i}.${serial}@contoh.id`).then((reply) => {
+        if (reply.status === 429) refusedOnce();
+        return reply;
+      }),
+    );
+    // the flood has filled its share of the queue
+    await refused;
+    const real = await Promise.all(Array.from({ length: 5 }, () => loginFrom("10.77.0.1", email)));
+    expect(real.map((r) => r.status)).toEqual(Array(5).fill(200));
+    const statuses = new Set((await Promise.all(flood)).map((r) => r.status));
+    expect([...statuses].sort()).toEqual([401, 429]);
   });
 });
 

@@ -9,6 +9,9 @@ import type { HashAnswer, HashRequest, HashWork } from "./hash_protocol";
 type Job = {
   request: HashRequest;
   tries: number;
+  /** The process the request went to, and the deadline for its answer (from the first send). */
+  sentTo?: ChildProcess;
+  deadline?: NodeJS.Timeout;
   resolve: (value: string | boolean) => void;
   reject: (error: Error) => void;
 };
@@ -31,6 +34,9 @@ function workerEntry(): { file: string; execArgv: string[] } {
 /** The hashing process could not answer (stopped, closed): a failure of the service, not of the password. */
 export class HashProcessError extends Error {}
 
+/** No answer within the deadline: the process is taken for frozen and replaced. */
+export class HashTimeoutError extends HashProcessError {}
+
 export class HashProcess {
   private child?: ChildProcess;
   private ready?: Promise<ChildProcess>;
@@ -38,8 +44,14 @@ export class HashProcess {
   private nextId = 1;
   private closed = false;
 
-  /** @param threads hashes at once inside the process (its thread pool's size) */
-  constructor(private readonly threads: number) {}
+  /**
+   * @param threads hashes at once inside the process (its thread pool's size)
+   * @param deadlineMs longest wait for one answer once sent (a hash takes tens of milliseconds)
+   */
+  constructor(
+    private readonly threads: number,
+    private readonly deadlineMs = 5000,
+  ) {}
 
   run(work: HashWork): Promise<string | boolean> {
     return new Promise((resolve, reject) => {
@@ -62,10 +74,13 @@ export class HashProcess {
     const current = () => this.jobs.get(id) === job && job.tries === attempt;
     this.start().then(
       (child) => {
-        if (current() && child === this.child) {
-          child.channel?.ref();
-          child.send(job.request);
-        }
+        if (!current()) return;
+        // the process was replaced meanwhile: to the new one
+        if (child !== this.child) return this.dispatch(id);
+        child.channel?.ref();
+        job.sentTo = child;
+        job.deadline ??= setTimeout(() => job.sentTo && this.expire(job.sentTo), this.deadlineMs);
+        child.send(job.request);
       },
       (error: Error) => {
         if (current()) this.fail(id, error);
@@ -94,6 +109,7 @@ export class HashProcess {
         const job = this.jobs.get(message.id);
         if (!job) return;
         this.jobs.delete(message.id);
+        clearTimeout(job.deadline);
         this.idle();
         if (message.ok) job.resolve(message.value);
         else job.reject(new Error(message.error));
@@ -123,7 +139,23 @@ export class HashProcess {
     const job = this.jobs.get(id);
     if (!job) return;
     this.jobs.delete(id);
+    clearTimeout(job.deadline);
     job.reject(error);
+  }
+
+  /**
+   * A request sent to `child` got no answer in time (the process is stopped or stuck): every
+   * request it holds fails, it is killed, and the rest go to a new process.
+   */
+  private expire(child: ChildProcess): void {
+    if (this.child !== child) return;
+    this.child = undefined;
+    this.ready = undefined;
+    child.kill("SIGKILL");
+    for (const [id, job] of this.jobs) {
+      if (job.sentTo === child) this.fail(id, new HashTimeoutError("hashing process did not answer in time"));
+      else this.dispatch(id);
+    }
   }
 
   /** An idle process must not keep the service's event loop alive. */

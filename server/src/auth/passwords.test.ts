@@ -3,9 +3,9 @@ import { hash, verify } from "@node-rs/argon2";
 import { afterAll, describe, expect, it } from "vitest";
 import { msg } from "../messages";
 import { startTestServer } from "../testing";
-import { HashProcess } from "./hash_process";
+import { HashProcess, HashTimeoutError } from "./hash_process";
 import { argon2Options } from "./hash_protocol";
-import { hashProcess } from "./passwords";
+import { clientKey, hashProcess } from "./passwords";
 
 const alive = (pid: number) => {
   try {
@@ -54,6 +54,23 @@ describe("the hashing process", () => {
     expect(hasher.pid).not.toBe(first);
   });
 
+  it("answers a call that gets no answer in time with a timeout and goes on in a new process", async () => {
+    const own = new HashProcess(2, 500);
+    try {
+      await own.run({ op: "hash", password: "mulai123" });
+      const frozen = own.pid!;
+      process.kill(frozen, "SIGSTOP");
+      const stuck = [own.run({ op: "hash", password: "rahasia123" }), own.run({ op: "hash", password: "lain12345" })];
+      for (const call of stuck) await expect(call).rejects.toBeInstanceOf(HashTimeoutError);
+      const after = (await own.run({ op: "hash", password: "rahasia123" })) as string;
+      expect(await verify(after, "rahasia123")).toBe(true);
+      expect(own.pid).not.toBe(frozen);
+      while (alive(frozen)) await new Promise((resolve) => setTimeout(resolve, 10));
+    } finally {
+      await own.close();
+    }
+  });
+
   it("fails calls in flight when closed and leaves no process behind", async () => {
     const own = new HashProcess(1);
     await own.run({ op: "hash", password: "rahasia123" });
@@ -64,6 +81,19 @@ describe("the hashing process", () => {
     await failed;
     expect(alive(pid)).toBe(false);
     await expect(own.run({ op: "hash", password: "rahasia123" })).rejects.toThrow("closed");
+  });
+});
+
+describe("the hashing queue's client lines", () => {
+  it.each([
+    ["an IPv4 address", "192.0.2.7", "192.0.2.7"],
+    ["its IPv4-mapped form", "::ffff:192.0.2.7", "192.0.2.7"],
+    ["an IPv6 address, by its /64", "2001:db8:1:2:aaaa::1", "2001:db8:1:2::/64"],
+    ["another address of the same /64", "2001:0db8:0001:0002:bbbb:cccc:dddd:eeee", "2001:db8:1:2::/64"],
+    ["a /64 written short", "2001:db8::1", "2001:db8:0:0::/64"],
+    ["loopback", "::1", "0:0:0:0::/64"],
+  ])("puts %s in line %s", (_name, ip, key) => {
+    expect(clientKey(ip)).toBe(key);
   });
 });
 

@@ -2,7 +2,7 @@ import { hash, verify } from "@node-rs/argon2";
 import { fail, HttpError } from "../http";
 import { msg } from "../messages";
 import { HashPacer, processClock } from "./hash_pacing";
-import { HashProcess, HashProcessError } from "./hash_process";
+import { HashProcess, HashProcessError, HashTimeoutError } from "./hash_process";
 import { argon2Options } from "./hash_protocol";
 
 // Hashes share libuv's thread pool with file reads and WebCrypto: at most half of it hashes at a
@@ -17,6 +17,9 @@ let hashing = 0;
 // Hashing runs in a separate process at a lower priority (HASH_PROCESS=0: on this process's thread
 // pool): busy hashing threads here would take CPU time from the event loop on a crowded machine.
 const inProcess = process.env.HASH_PROCESS === "0";
+// Past this wait for one hash the process is taken for frozen: the request answers 503 and the
+// process is replaced, so that the logins behind it go on.
+const deadlineMs = (Number(process.env.HASH_TIMEOUT) || 5) * 1000;
 let hasher: HashProcess | undefined;
 let users = 0;
 
@@ -36,7 +39,7 @@ export function retainHasher(): () => Promise<void> {
 
 /** The hashing process, started on first use; for tests. */
 export function hashProcess(): HashProcess {
-  hasher ??= new HashProcess(maxHashing);
+  hasher ??= new HashProcess(maxHashing, deadlineMs);
   return hasher;
 }
 
@@ -45,48 +48,121 @@ const argonHash = (password: string): Promise<string> =>
 
 const argonVerify = (stored: string, password: string): Promise<boolean> =>
   inProcess ? verify(stored, password) : (hashProcess().run({ op: "verify", stored, password }) as Promise<boolean>);
-const waiting: (() => void)[] = [];
 
 /**
- * onRequest hook of routes that hash: with the queue full the request is refused before any other
- * work (rate-limit counters, account lookups), so the refusal is immediate.
+ * The hashing queue is shared fairly between clients: each client address has its own line and the
+ * lines take turns (round-robin), so a flood from one client waits behind itself while another
+ * client's login is next. One client may hold at most a quarter of the queue; when the queue is
+ * full, the client with the longest line gives up its newest place to a client with a shorter one.
  */
-export async function hashQueueGate(): Promise<void> {
-  refuseWhenQueueFull();
+const perClient = Math.max(1, Math.ceil(maxWaiting / 4));
+type Waiter = { start: () => void; refuse: (error: Error) => void };
+// in turn order: the first line is served next
+const lines = new Map<string, Waiter[]>();
+let waitingCount = 0;
+
+/**
+ * The line an address waits in. IPv6 clients are told apart by their /64 network, since one
+ * device may use any address in it.
+ */
+export function clientKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!ip.includes(":")) return ip;
+  const [head, tail = ""] = ip.toLowerCase().split("::");
+  const groups = head ? head.split(":") : [];
+  const tailGroups = tail ? tail.split(":") : [];
+  const full = [...groups, ...Array(Math.max(0, 8 - groups.length - tailGroups.length)).fill("0"), ...tailGroups];
+  return `${full
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ""))
+    .join(":")}::/64`;
 }
 
-function refuseWhenQueueFull(): void {
-  if (hashing >= maxHashing && waiting.length >= maxWaiting) throw fail(429, msg.tooMany);
+/** The line holding the most waiting requests, if it holds more than `than`. */
+function longestLine(than: number): Waiter[] | undefined {
+  let longest: Waiter[] | undefined;
+  for (const line of lines.values()) if (line.length > (longest?.length ?? than)) longest = line;
+  return longest;
+}
+
+/** Whether the client would get a place; a full queue offers one only at a longer line's cost. */
+function mayWait(client: string): boolean {
+  const own = lines.get(client)?.length ?? 0;
+  if (own >= perClient) return false;
+  return waitingCount < maxWaiting || longestLine(own + 1) !== undefined;
+}
+
+/**
+ * onRequest hook of routes that hash: with no place for this client the request is refused before
+ * any other work (rate-limit counters, account lookups), so the refusal is immediate.
+ */
+export async function hashQueueGate(request: { ip: string }): Promise<void> {
+  if (hashing >= maxHashing && !mayWait(clientKey(request.ip))) throw fail(429, msg.tooMany);
+}
+
+/** Resolves once this client's turn has come; rejects (429) when it has no place or loses it. */
+function waitTurn(client: string): Promise<void> {
+  const own = lines.get(client)?.length ?? 0;
+  if (!mayWait(client)) return Promise.reject(fail(429, msg.tooMany));
+  if (waitingCount >= maxWaiting) {
+    // (mayWait found a longer line) its newest request leaves the queue
+    longestLine(own + 1)!
+      .pop()!
+      .refuse(fail(429, msg.tooMany));
+    waitingCount--;
+  }
+  return new Promise<void>((start, refuse) => {
+    const line = lines.get(client);
+    if (line) line.push({ start, refuse });
+    else lines.set(client, [{ start, refuse }]);
+    waitingCount++;
+  });
+}
+
+/** Hands the hashing slot to the first line's oldest request; that line then goes to the back. */
+function nextTurn(): boolean {
+  for (const [client, line] of lines) {
+    lines.delete(client);
+    const waiter = line.shift();
+    if (line.length > 0) lines.set(client, line);
+    if (!waiter) continue;
+    waitingCount--;
+    waiter.start();
+    return true;
+  }
+  return false;
 }
 
 const pacer = new HashPacer(processClock);
 
-async function limited<T>(work: () => Promise<T>): Promise<T> {
-  refuseWhenQueueFull();
-  if (hashing >= maxHashing) await new Promise<void>((resolve) => waiting.push(resolve));
+async function limited<T>(client: string, work: () => Promise<T>): Promise<T> {
+  if (hashing >= maxHashing) await waitTurn(client);
   else hashing++;
   try {
     await pacer.turn();
     return await work();
+  } catch (error) {
+    if (error instanceof HashTimeoutError) throw fail(503, msg.hashTimeout);
+    throw error;
   } finally {
-    const next = waiting.shift();
-    if (next) next();
-    else hashing--;
+    if (!nextTurn()) hashing--;
   }
 }
 
 /** One password, whatever form of Unicode the keyboard produced ("é" precomposed or not). */
 const canonical = (password: string) => password.normalize("NFC");
 
-export function hashPassword(password: string): Promise<string> {
-  return limited(() => argonHash(canonical(password)));
+/** `client`: the requesting address (request.ip), whose line in the hashing queue the hash waits in. */
+export function hashPassword(password: string, client = ""): Promise<string> {
+  return limited(clientKey(client), () => argonHash(canonical(password)));
 }
 
 let dummyHash: Promise<string> | undefined;
 
-async function verifyOne(stored: string, password: string): Promise<boolean> {
+async function verifyOne(stored: string, password: string, client: string): Promise<boolean> {
   try {
-    return await limited(() => argonVerify(stored, password));
+    return await limited(clientKey(client), () => argonVerify(stored, password));
   } catch (error) {
     // a full queue or a hashing process that could not answer is the service's failure
     if (error instanceof HttpError || error instanceof HashProcessError) throw error;
@@ -98,17 +174,21 @@ async function verifyOne(stored: string, password: string): Promise<boolean> {
  * Checks a password against a stored hash (NFC, otherwise exactly as typed). Without a stored hash
  * (unknown account, Google-only account) a dummy hash is verified so that the answer takes the same time.
  */
-export async function verifyPassword(stored: string | null | undefined, password: string): Promise<boolean> {
+export async function verifyPassword(
+  stored: string | null | undefined,
+  password: string,
+  client = "",
+): Promise<boolean> {
   const nfc = canonical(password);
   if (!stored) {
-    dummyHash ??= hashPassword("nurtiva-dummy-password-0").catch((error: unknown) => {
+    dummyHash ??= hashPassword("nurtiva-dummy-password-0", client).catch((error: unknown) => {
       dummyHash = undefined;
       throw error;
     });
-    await verifyOne(await dummyHash, nfc);
+    await verifyOne(await dummyHash, nfc, client);
     return false;
   }
-  if (await verifyOne(stored, nfc)) return true;
+  if (await verifyOne(stored, nfc, client)) return true;
   // Hashes made before passwords were normalised hold the text as it was typed.
-  return nfc !== password && verifyOne(stored, password);
+  return nfc !== password && verifyOne(stored, password, client);
 }

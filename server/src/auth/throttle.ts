@@ -25,6 +25,8 @@ const SWEEP_EVERY_MS = 60_000;
 
 /** The per-address key: addresses are compared without regard to letter case. */
 export const addressKey = (email: string) => email.toLowerCase();
+/** The login counter of an account, whichever of its addresses was typed. */
+const accountKey = (id: number) => `login-account:${id}`;
 
 interface Row {
   hits: number;
@@ -157,21 +159,28 @@ export class Throttles {
   }
 
   /**
-   * Admits one password try for the address, counted before the password is checked, so that
-   * parallel guesses cannot all slip through before the first failure is written. The first
-   * LOGIN_FREE_TRIES tries pass at once; each later one must wait a doubling delay. Known and
-   * unknown addresses are counted alike. A right password clears the count (clearLogin).
-   * One statement, so that it is atomic on any database: the update's WHERE refuses a try that
-   * comes before the delay is over (no row is returned then).
+   * Admits one password try, counted before the password is checked, so that parallel guesses
+   * cannot all slip through before the first failure is written. The count is per account: every
+   * account the typed address leads to (by its own address or one typed into its profile) has its
+   * try counted, so a second address gives no second set of tries. An address that leads to nobody
+   * is counted by itself, so the answers tell nothing about whether it has an account. The first
+   * LOGIN_FREE_TRIES tries pass at once; each later one must wait a doubling delay. A right
+   * password clears the count of the account that logged in (clearLogin).
+   * One statement per counter, so that it is atomic on any database: the update's WHERE refuses a
+   * try that comes before the delay is over (no row is returned then).
    */
-  async admitLogin(email: string): Promise<void> {
+  async admitLogin(email: string, accountIds: number[]): Promise<void> {
     const t = this.now().getTime();
-    const { rows } = await this.admitQuery({ key: `login:${addressKey(email)}`, t, forgetAt: t + LOGIN_FORGET_MS });
-    if (rows.length === 0) throw fail(429, msg.tooMany);
+    const keys = accountIds.length > 0 ? accountIds.map(accountKey) : [`login:${addressKey(email)}`];
+    const admitted = await Promise.all(
+      keys.map(async (key) => (await this.admitQuery({ key, t, forgetAt: t + LOGIN_FORGET_MS })).rows.length > 0),
+    );
+    if (admitted.includes(false)) throw fail(429, msg.tooMany);
   }
 
-  clearLogin(email: string): Promise<void> {
-    return this.clear(`login:${addressKey(email)}`);
+  /** Forgets the failed tries of one account (its right password, or a reset). */
+  clearLogin(accountId: number): Promise<void> {
+    return this.clear(accountKey(accountId));
   }
 
   /**

@@ -4,8 +4,9 @@ import SQLite from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase } from "../db/index";
 import { msg } from "../messages";
-import { startTestServer, type TestServer, tempDir, testBackend } from "../testing";
+import { fakeClock, startTestServer, type TestServer, tempDir, testBackend } from "../testing";
 import { CalendarReplies } from "./calendar_replies";
+import { MAX_UPCOMING_EVENTS } from "./kalender";
 
 let server: TestServer;
 let ani: string;
@@ -143,6 +144,49 @@ describe("calendar events", () => {
       body: { id_acara: "abc", ...event() },
     });
     expect([update.status, update.body.message]).toEqual([400, msg.eventIdInvalid]);
+  });
+});
+
+describe("the cap on events still to come", () => {
+  const clock = fakeClock(new Date("2025-03-01T08:00:00Z"));
+  let capped: TestServer;
+  beforeAll(async () => {
+    capped = await startTestServer({ now: clock.now });
+  });
+  afterAll(() => capped.close());
+
+  it(`keeps ${MAX_UPCOMING_EVENTS} of them, refuses one more, and counts past ones apart`, async () => {
+    const token = await capped.createUser("penuh@contoh.id");
+    const tambah = (tanggal: string) => capped.api("/kalender/tambah", { token, body: event({ tanggal }) });
+    const edit = (id: string, tanggal: string) =>
+      capped.api("/kalender/update", { method: "PUT", token, body: { id_acara: id, ...event({ tanggal }) } });
+    const minute = (n: number) => new Date(Date.UTC(2025, 2, 2, 0, n)).toISOString().slice(0, 16).replace("T", " ");
+    const ids: string[] = [];
+    for (let start = 0; start < MAX_UPCOMING_EVENTS - 1; start += 50) {
+      const batch = Array.from({ length: Math.min(50, MAX_UPCOMING_EVENTS - 1 - start) }, (_, i) =>
+        tambah(minute(start + i)),
+      );
+      for (const reply of await Promise.all(batch)) ids.push(reply.body.data);
+    }
+    const full = [400, msg.eventsFull(MAX_UPCOMING_EVENTS)];
+    // the last place is taken by one of two parallel adds
+    const last = await Promise.all([tambah("2030-05-01 10:00"), tambah("2030-05-02 10:00")]);
+    expect(last.map((r) => r.status).sort()).toEqual([201, 400]);
+    expect(last.find((r) => r.status === 400)!.body.message).toBe(full[1]);
+    const past = await tambah("2025-02-01 09:00");
+    expect(past.status).toBe(201);
+    expect([
+      (await edit(past.body.data, "2030-06-01 10:00")).status,
+      (await tambah("2031-01-01 10:00")).body.message,
+    ]).toEqual([full[0], full[1]]);
+    // moving an upcoming event within the future counts it once
+    expect((await edit(ids[0], "2030-07-01 10:00")).status).toBe(200);
+    const hapus = await capped.api("/kalender/delete", { method: "DELETE", token, body: { id_acara: ids[1] } });
+    expect(hapus.status).toBe(200);
+    expect((await tambah("2031-01-01 10:00")).status).toBe(201);
+    // once their day has passed everywhere, the filled-in events no longer count
+    clock.advance(2 * 24 * 3600_000);
+    expect((await tambah("2031-01-02 10:00")).status).toBe(201);
   });
 });
 

@@ -11,6 +11,7 @@ import {
 } from "../../../contract/api";
 import type { RouteOptions } from "../context";
 import { lockedFor } from "../db/dialect";
+import type { Db } from "../db/index";
 import { prepare } from "../db/prepared";
 import { fail, ok } from "../http";
 import { msg } from "../messages";
@@ -30,6 +31,16 @@ function checkEvent(body: EventBody): EventBody {
   return { nama_acara: body.nama_acara, deskripsi: body.deskripsi, kategori: body.kategori, tanggal };
 }
 
+/** Events still to come that one account may keep (a family calendar needs far fewer). */
+export const MAX_UPCOMING_EVENTS = 500;
+
+/**
+ * Event times are wall-clock texts of the user's own zone: an event counts as still to come until
+ * its time has passed everywhere (UTC-12), so no zone lookup is needed for the count.
+ */
+const upcomingFrom = (now: Date) =>
+  new Date(now.getTime() - 12 * 3600_000).toISOString().slice(0, 16).replace("T", " ");
+
 export async function kalenderRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const { db, config } = ctx;
   const auth = { onRequest: ctx.tokens.guard };
@@ -43,6 +54,24 @@ export async function kalenderRoutes(app: FastifyInstance, { ctx }: RouteOptions
       .orderBy("tanggal")
       .orderBy("id"),
   );
+
+  /**
+   * Refuses an event still to come beyond the cap (an edit that moves one of them counts it once).
+   * The account's row is locked first, so that parallel adds are counted one after the other.
+   */
+  const refuseBeyondCap = async (trx: Db, userId: number, tanggal: string, editedId?: number) => {
+    const from = upcomingFrom(config.now());
+    if (tanggal < from) return;
+    await trx.selectFrom("users").select("id").where("id", "=", userId).$call(lockedFor(trx)).execute();
+    const { upcoming } = await trx
+      .selectFrom("events")
+      .select((eb) => eb.fn.countAll<number>().as("upcoming"))
+      .where("user_id", "=", userId)
+      .where("tanggal", ">=", from)
+      .$if(editedId !== undefined, (q) => q.where("id", "!=", editedId!))
+      .executeTakeFirstOrThrow();
+    if (Number(upcoming) >= MAX_UPCOMING_EVENTS) throw fail(400, msg.eventsFull(MAX_UPCOMING_EVENTS));
+  };
 
   const calendars = new CalendarReplies(db);
   app.get(
@@ -67,12 +96,16 @@ export async function kalenderRoutes(app: FastifyInstance, { ctx }: RouteOptions
     { ...auth, schema: { body: EventBody, response: replies(EventId, 201) } },
     async (request, reply) => {
       const values = checkEvent(request.body);
-      const row = await db
-        .insertInto("events")
-        .values({ ...values, user_id: request.authUser!.id, created_at: config.now().toISOString() })
-        .returning("id")
-        .executeTakeFirstOrThrow();
-      calendars.changed(request.authUser!.id);
+      const userId = request.authUser!.id;
+      const row = await db.transaction().execute(async (trx) => {
+        await refuseBeyondCap(trx, userId, values.tanggal);
+        return trx
+          .insertInto("events")
+          .values({ ...values, user_id: userId, created_at: config.now().toISOString() })
+          .returning("id")
+          .executeTakeFirstOrThrow();
+      });
+      calendars.changed(userId);
       return reply.code(201).send(ok(msg.eventAdded, String(row.id)));
     },
   );
@@ -87,13 +120,17 @@ export async function kalenderRoutes(app: FastifyInstance, { ctx }: RouteOptions
       const id = parseId(request.body.id_acara);
       if (id === null) throw fail(400, msg.eventIdInvalid);
       const values = checkEvent(request.body);
-      const result = await db
-        .updateTable("events")
-        .set(values)
-        .where("id", "=", id)
-        .where("user_id", "=", request.authUser!.id)
-        .executeTakeFirst();
-      calendars.changed(request.authUser!.id);
+      const userId = request.authUser!.id;
+      const result = await db.transaction().execute(async (trx) => {
+        await refuseBeyondCap(trx, userId, values.tanggal, id);
+        return trx
+          .updateTable("events")
+          .set(values)
+          .where("id", "=", id)
+          .where("user_id", "=", userId)
+          .executeTakeFirst();
+      });
+      calendars.changed(userId);
       if (result.numUpdatedRows === 0n) throw fail(404, msg.eventNotFound);
       return ok(msg.eventUpdated, { id_acara: String(id), ...values });
     },

@@ -124,8 +124,9 @@ function registerProfileUpdate(base: FastifyInstance, ctx: AppContext): void {
       const rule = newPasswordProblem(newPassword, confirm);
       if (rule) throw fail(400, rule);
       const current = await db.selectFrom("users").select("password_hash").where("id", "=", me.id).executeTakeFirst();
-      if (!(await verifyPassword(current?.password_hash, oldPassword))) throw fail(400, msg.oldPasswordWrong);
-      passwordHash = await hashPassword(newPassword);
+      if (!(await verifyPassword(current?.password_hash, oldPassword, request.ip)))
+        throw fail(400, msg.oldPasswordWrong);
+      passwordHash = await hashPassword(newPassword, request.ip);
     }
 
     let photoName: string | undefined;

@@ -221,6 +221,17 @@ describe("profile", () => {
   });
 
   it.each([
+    ["ten", "0812345678"],
+    ["thirteen", "0812345678901"],
+  ])("keeps a phone number of %s digits", async (_name, no_telpon) => {
+    const email = `telpon.${no_telpon.length}@contoh.id`;
+    const token = await server.createUser(email);
+    const reply = await server.api("/users/profile/update", { token, body: form(profile(email, { no_telpon })) });
+    expect(reply.status).toBe(200);
+    expect(decodeJwt(reply.body.data).data).toMatchObject({ no_telpon });
+  });
+
+  it.each([
     ["empty e-mail", { email_new: "" }, msg.emailEmpty],
     ["bad e-mail", { email_new: "a@b" }, msg.emailInvalid],
     ["empty name", { nama_lengkap: "" }, msg.namaEmpty],

@@ -38,7 +38,7 @@ export async function usersRoutes(base: FastifyInstance, { ctx }: RouteOptions):
       // reset the password, which proves the mailbox). Checked first so that no hash is spent on it.
       const held = () => db.selectFrom("users").select("id").where("email", "=", body.email).executeTakeFirst();
       if (await held()) throw fail(409, msg.emailTaken);
-      const passwordHash = await hashPassword(body.password);
+      const passwordHash = await hashPassword(body.password, request.ip);
       const issued = await db.transaction().execute(async (trx) => {
         const row = await trx
           .insertInto("users")
@@ -76,19 +76,22 @@ export async function usersRoutes(base: FastifyInstance, { ctx }: RouteOptions):
       if (passwordMalformed(password)) throw fail(400, msg.passwordMalformed);
       // No account has such an address: nothing to guess, nothing to count.
       if (!isValidEmail(email)) throw fail(401, msg.loginWrong);
-      // Counted per address whether or not an account has it, so the 429 tells nothing about that.
-      await ctx.throttles.admitLogin(email);
+      // Counted per account (or per address when it leads to nobody) before any password is checked.
       const candidates = await accountsFor(db, email);
+      await ctx.throttles.admitLogin(
+        email,
+        candidates.map((c) => c.id),
+      );
       let user: (typeof candidates)[number] | undefined;
-      if (candidates.length === 0) await verifyPassword(null, password);
+      if (candidates.length === 0) await verifyPassword(null, password, request.ip);
       for (const candidate of candidates) {
-        if (await verifyPassword(candidate.password_hash, password)) {
+        if (await verifyPassword(candidate.password_hash, password, request.ip)) {
           user = candidate;
           break;
         }
       }
       if (!user) throw fail(401, msg.loginWrong);
-      await ctx.throttles.clearLogin(email);
+      await ctx.throttles.clearLogin(user.id);
       if (!user.email_verified) throw fail(403, msg.loginUnverified);
       return ok(msg.loginOk, await tokens.issue(user));
     },

@@ -156,7 +156,7 @@ export async function verifyRoutes(base: FastifyInstance, { ctx }: RouteOptions)
       // A wrong code is refused (and counted) before any hashing work is spent on it.
       const early = await db.transaction().execute((trx) => otp.check(user.id, "password", code, false, trx));
       if (early) throw early;
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await hashPassword(password, request.ip);
       const refusal = await db.transaction().execute(async (trx) => {
         const refused = await otp.check(user.id, "password", code, true, trx);
         if (refused) return refused;
@@ -176,7 +176,7 @@ export async function verifyRoutes(base: FastifyInstance, { ctx }: RouteOptions)
         return null;
       });
       if (refusal) throw refusal;
-      await throttles.clearLogin(user.email);
+      await throttles.clearLogin(user.id);
       await ctx.push.removeAll(user.id);
       return ok(msg.passwordReset);
     },
