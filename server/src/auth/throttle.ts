@@ -225,18 +225,17 @@ export class Throttles {
         .catch(() => {});
   }
 
-  /** Forgets every counter and reset-code stand-in kept under one of an erased account's keys. */
-  async forgetKeys(names: string[]): Promise<void> {
-    if (names.length === 0) return;
+  /** Forgets an erased account's login counter and every counter and stand-in kept under one of its addresses. */
+  async forgetAccount(accountId: number, addresses: string[]): Promise<void> {
+    const escaped = addresses.map((a) => `%:${addressKey(a).replace(/[\\%_]/g, "\\$&")}`);
     for (const db of new Set([this.db, this.codes])) {
       await db
         .deleteFrom("throttles")
         .where((eb) =>
-          eb.or(
-            names.map(
-              (name) => sql<boolean>`${eb.ref("key")} like ${`%:${name.replace(/[\\%_]/g, "\\$&")}`} escape '\\'`,
-            ),
-          ),
+          eb.or([
+            eb("key", "=", accountKey(accountId)),
+            ...escaped.map((pattern) => sql<boolean>`${eb.ref("key")} like ${pattern} escape '\\'`),
+          ]),
         )
         .execute();
     }

@@ -93,18 +93,24 @@ describe("deleting an account", () => {
     return holding;
   }
 
-  /** Counter keys that name the address, in the main database and (SQLite) the counters file. */
-  async function countersNaming(email: string): Promise<string[]> {
-    const keys = (await db.selectFrom("throttles").select("key").where("key", "like", `%${email}%`).execute()).map(
-      (r) => r.key,
-    );
+  /** Counter keys that name the address or the account, in the main database and (SQLite) the counters file. */
+  async function countersNaming(email: string, id: number): Promise<string[]> {
+    const keys = (
+      await db
+        .selectFrom("throttles")
+        .select("key")
+        .where((eb) => eb.or([eb("key", "like", `%${email}%`), eb("key", "=", `login-account:${id}`)]))
+        .execute()
+    ).map((r) => r.key);
     const file = path.join(first.dataDir, "counters.sqlite");
     if (testBackend === "sqlite" && existsSync(file)) {
       const counters = new SQLite(file, { readonly: true });
       keys.push(
-        ...(counters.prepare("select key from throttles where key like ?").all(`%${email}%`) as { key: string }[]).map(
-          (r) => r.key,
-        ),
+        ...(
+          counters
+            .prepare("select key from throttles where key like ? or key = ?")
+            .all(`%${email}%`, `login-account:${id}`) as { key: string }[]
+        ).map((r) => r.key),
       );
       counters.close();
     }
@@ -130,7 +136,7 @@ describe("deleting an account", () => {
     const saved = await first.api("/users/profile/update", { token, body: profileForm(email, {}, PNG_1PX) });
     const renewed = saved.body.data as string;
     await first.api("/users/login", { body: { email, password: "salah-sekali" } });
-    expect(await countersNaming(email)).not.toEqual([]);
+    expect(await countersNaming(email, id)).not.toEqual([]);
     const keep = await first.createUser("tetangga@contoh.id");
     const uploads = path.join(first.dataDir, "uploads");
     expect(readdirSync(uploads)).toHaveLength(1);
@@ -141,7 +147,7 @@ describe("deleting an account", () => {
     expect([erased.status, erased.body.message]).toEqual([200, "Akun berhasil dihapus"]);
 
     expect(await userTablesHolding(id)).toEqual([]);
-    expect(await countersNaming(email)).toEqual([]);
+    expect(await countersNaming(email, id)).toEqual([]);
     expect(readdirSync(uploads)).toEqual([]);
     expect((await first.api("/kalender", { method: "GET", token: renewed })).body.message).toMatch(/login/);
     await new Promise((r) => setTimeout(r, 1100));

@@ -6,7 +6,6 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import { verifyPassword } from "../auth/passwords";
-import { addressKey } from "../auth/throttle";
 import type { RouteOptions } from "../context";
 import { eraseUserRows, userTables } from "../db/user_data";
 import { fail, ok } from "../http";
@@ -106,8 +105,8 @@ export async function accountRoutes(base: FastifyInstance, { ctx }: RouteOptions
       tokens.forgetSessions();
     });
     // The counters live apart (with SQLite in a file of their own): forgotten once the account is gone.
-    const addresses = [user.email, user.email_pending].filter((a): a is string => a !== null).map(addressKey);
-    await ctx.throttles.forgetKeys([...addresses, `user:${me.id}`]);
+    const addresses = [user.email, user.email_pending].filter((a): a is string => a !== null);
+    await ctx.throttles.forgetAccount(me.id, addresses);
     if (user.foto) await unlink(path.join(ctx.uploadsDir, user.foto)).catch(() => {});
     request.log.info({ user: me.id }, "account erased");
     return ok(msg.accountDeleted);
