@@ -38,14 +38,15 @@ describe.skipIf(testBackend !== "sqlite")("backup and restore of the SQLite data
         if (reply.status === 201) acknowledged.push({ id: reply.body.data, at: performance.now() });
       }
     });
-    await new Promise((r) => setTimeout(r, 300));
+    // Writes are under way (however slow the machine) before the backup starts.
+    while (acknowledged.length < 20) await new Promise((r) => setTimeout(r, 20));
     const started = performance.now();
     await backup(server.dataDir, path.join(server.dataDir, "uploads"), file);
     writing = false;
     await Promise.all(writers);
 
     const before = acknowledged.filter((a) => a.at < started);
-    expect(before.length).toBeGreaterThan(10);
+    expect(before.length).toBeGreaterThanOrEqual(20);
     const copied = eventIds(file);
     expect(before.filter((a) => !copied.has(a.id))).toEqual([]);
     expect(integrity(file)).toBe("ok");

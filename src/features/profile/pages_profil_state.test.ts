@@ -278,6 +278,7 @@ describe("Hapus Akun", () => {
 
   it("sends the password under the overlay; on success the login screen is the only page, with the message", async () => {
     const { state, api, dir } = await open(profile, undefined, consenting({ password: "rahasia123", konfirmasi: "" }));
+    await platform.docs.createDirectory(dir);
     await platform.docs.writeFile(`${dir}/foto.png`, new Uint8Array([1]));
     api.on("hapusAkun", { status: "success", message: "Akun berhasil dihapus" });
     await state._hapusAkun();
