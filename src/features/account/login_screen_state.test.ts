@@ -56,6 +56,22 @@ describe("_login", () => {
     expect([state.email, state.password]).toEqual(["sari@mail.id", "salah123"]);
   });
 
+  it("an unverified account's answer opens the code screen in e-mail mode for the typed address", async () => {
+    const { state, api } = open();
+    state.setEmail("baru@mail.id");
+    state.setPassword("rahasia12");
+    const message = "Email belum diverifikasi. Kode verifikasi baru telah dikirim ke email Anda.";
+    api.on("login", { status: "error", message, data: { waktu: "2026-12-16T03:05:00.000Z" } });
+    await state._login();
+    expect(h.names()).toEqual(["OTPScreen", "CostumAlert"]);
+    expect(h.navigator.getSnapshot()[0]?.args).toEqual({
+      email: "baru@mail.id",
+      waktu: new Date("2026-12-16T03:05:00.000Z"),
+      cond: "email",
+    });
+    expect(h.alert()).toMatchObject({ message, title: "gagal masuk!" });
+  });
+
   it("a thrown call closes the overlay and prints the line without the password", async () => {
     const { state, api } = open();
     state.setEmail("sari@mail.id");
