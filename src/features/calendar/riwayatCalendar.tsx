@@ -104,6 +104,9 @@ export function RiwayatCalendar({ context }: ScreenProps) {
           />
         ))}
       </ul>
+      {state.loaded && state.events.length === 0 ? (
+        <p className="riwayat-empty">Belum ada acara. Ketuk Tambah untuk membuat acara.</p>
+      ) : null}
       <div className="riwayat-actions">
         <div className="riwayat-actions-group">
           {selecting ? (

@@ -60,6 +60,8 @@ export class RiwayatCalendarState extends ScreenState {
   events: AcaraRecord[] = [];
   _selected: Flag[] = [];
   selectionMode = false;
+  /** The stored list has been read (until then an empty list says nothing). */
+  loaded = false;
 
   constructor(context: ScreenContext, deps: Partial<CalendarDeps> = {}) {
     super(context);
@@ -75,6 +77,7 @@ export class RiwayatCalendarState extends ScreenState {
     this.setState(() => {
       this.events = this.acara.getAcaraData();
       this._selected = this.uncheckedFlags();
+      this.loaded = true;
     });
   }
 

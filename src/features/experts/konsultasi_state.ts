@@ -69,13 +69,18 @@ export class KonsultasiState extends ScreenState {
     });
   }
 
-  /** The cards to show: those whose name or speciality holds the search text, any case. */
+  /** The cards to show: those whose name or speciality line, as the card shows them, holds the search text, any case. */
   get shown(): ExpertRecord[] {
     const needle = this.search.toLocaleLowerCase("id");
     if (needle === "") return this.konsultasiList;
     return this.konsultasiList.filter((r) =>
-      [r.nama, r.kategori].some((v) => typeof v === "string" && v.toLocaleLowerCase("id").includes(needle)),
+      [this.name(r), this.speciality(r)].some((v) => v.toLocaleLowerCase("id").includes(needle)),
     );
+  }
+
+  /** A search that matches no card says so (an empty list before the fetch says nothing). */
+  get noMatch(): boolean {
+    return this.search !== "" && this.konsultasiList.length > 0 && this.shown.length === 0;
   }
 
   name(record: ExpertRecord): string {
