@@ -30,8 +30,7 @@ export interface LoginScreenDeps {
 
 const title = "gagal masuk!";
 
-const hasExpiry = (answer: Answer) =>
-  typeof answer.data === "object" && answer.data !== null && "waktu" in answer.data;
+const hasExpiry = (answer: Answer) => typeof answer.data === "object" && answer.data !== null && "waktu" in answer.data;
 
 function defaultDeps(): LoginScreenDeps {
   const jwt = new JwtProvider();

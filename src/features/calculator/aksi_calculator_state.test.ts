@@ -32,7 +32,12 @@ describe("Calculator", () => {
     ["an empty height", "", [], "Tinggi badan harus berupa angka"],
     ["spaces", "  ", [], "Tinggi badan harus berupa angka"],
     ["two separators", "1,70,5", ["Error: FormatException: Invalid double: 1,70,5"], "Tinggi badan harus berupa angka"],
-    ["a comma and a point", "1.170,5", ["Error: FormatException: Invalid double: 1.170,5"], "Tinggi badan harus berupa angka"],
+    [
+      "a comma and a point",
+      "1.170,5",
+      ["Error: FormatException: Invalid double: 1.170,5"],
+      "Tinggi badan harus berupa angka",
+    ],
     ["letters", "abc", ["Error: FormatException: Invalid double: abc"], "Tinggi badan harus berupa angka"],
     ["250.1 cm", "250,1", [], "Tinggi badan terlalu tinggi untuk dihitung"],
     ["300 cm", "300", [], "Tinggi badan terlalu tinggi untuk dihitung"],

@@ -66,7 +66,8 @@ export class CalculatorState extends ScreenState {
       debugPrint(`Error: ${errorText(error)}`);
     }
     if (!Number.isFinite(height)) return alertError(this.context, "Tinggi badan harus berupa angka", failTitle);
-    if (height > MAX_HEIGHT_CM) return alertError(this.context, "Tinggi badan terlalu tinggi untuk dihitung", failTitle);
+    if (height > MAX_HEIGHT_CM)
+      return alertError(this.context, "Tinggi badan terlalu tinggi untuk dihitung", failTitle);
     const weight = this.sex === "Laki-laki" ? height - 100 : height - 104;
     // No weight of zero or less is an answer: the height is too low for the formula.
     if (!(weight > 0)) return alertError(this.context, "Tinggi badan terlalu rendah untuk dihitung", failTitle);

@@ -4,6 +4,7 @@ import { type Answer, errorText, textOf } from "../../navigation/answers";
 import type { Relogin } from "../../navigation/custom_relogin";
 import { reloginRedirect } from "../../navigation/custom_relogin";
 import type { ScreenContext } from "../../navigation/navigator";
+import { alertNoConnection } from "../../navigation/screen_alerts";
 import { ScreenState } from "../../navigation/screen_state";
 import { debugPrint } from "../../platform/debug";
 import { ApiService } from "../../utils/ApiService";
@@ -60,6 +61,7 @@ export class KonsultasiState extends ScreenState {
       }
     } catch (error) {
       debugPrint(`Error fetching konsultasi data: ${errorText(error)}`);
+      alertNoConnection(this.context, error);
     }
   }
 
@@ -157,6 +159,7 @@ export class KonsultasipagesState extends ScreenState {
       }
     } catch (error) {
       debugPrint(`Error fetching konsultasi detail page: ${errorText(error)}`);
+      alertNoConnection(this.context, error);
     }
   }
 
