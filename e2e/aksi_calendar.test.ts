@@ -153,7 +153,7 @@ test("five minutes from today's events; a saved event shows in the history in da
     "Acara: Lusa",
   ]);
   const colours = await cards(page).evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
-  expect(colours).toEqual(["rgb(76, 175, 80)", "rgb(244, 67, 54)", "rgb(255, 152, 0)"]);
+  expect(colours).toEqual(["rgb(46, 125, 50)", "rgb(198, 40, 40)", "rgb(173, 87, 0)"]);
 
   // 09:55 is exactly five minutes before 10:00: accepted.
   await page.getByRole("button", { name: "Tambah" }).click();
@@ -257,7 +257,7 @@ test("view and edit: unchanged, a new category, one request per busy second", as
   await page.getByRole("button", { name: "Kembali", exact: true }).first().click();
   await expect(page.getByRole("heading", { name: "Riwayat Kalender" })).toBeVisible();
   await expect(cards(page).first()).toContainText("Kategori: Acara Keluarga");
-  await expect(cards(page).first()).toHaveCSS("background-color", "rgb(255, 152, 0)");
+  await expect(cards(page).first()).toHaveCSS("background-color", "rgb(173, 87, 0)");
 });
 
 test("selection and deletion: list order, Batal, long press, one DELETE", async ({ page, server }) => {

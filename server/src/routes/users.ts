@@ -104,7 +104,9 @@ export async function usersRoutes(base: FastifyInstance, { ctx }: RouteOptions):
         await ctx.throttles.take(config.rateLimits.codeRequestPerAddress, "code-request", user.email);
         const issued = await ctx.otp.issue(user.id, "email");
         await sendCode(ctx, request.log, user.email, "email", issued);
-        return reply.code(403).send({ status: "error", message: msg.loginUnverified, data: waktuReply(issued.expiresAt) });
+        return reply
+          .code(403)
+          .send({ status: "error", message: msg.loginUnverified, data: waktuReply(issued.expiresAt) });
       }
       return ok(msg.loginOk, await tokens.issue(user));
     },

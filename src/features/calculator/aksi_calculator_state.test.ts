@@ -88,12 +88,12 @@ describe("history card helpers", () => {
   ])("capitalizeWords(%j) = %j", (text, out) => expect(capitalizeWords(text)).toBe(out));
 
   it.each([
-    ["umum", "#4caf50"],
-    ["penting", "#f44336"],
-    ["keluarga", "#ff9800"],
-    ["lain", "#9e9e9e"],
-    ["default", "#9e9e9e"],
-    ["toString", "#9e9e9e"],
+    ["umum", "#2e7d32"],
+    ["penting", "#c62828"],
+    ["keluarga", "#ad5700"],
+    ["lain", "#616161"],
+    ["default", "#616161"],
+    ["toString", "#616161"],
   ])("categoryColor(%j)", (k, c) => expect(categoryColor(k)).toBe(c));
 });
 

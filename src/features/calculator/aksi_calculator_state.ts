@@ -65,12 +65,16 @@ export class CalculatorState extends ScreenState {
     } catch (error) {
       debugPrint(`Error: ${errorText(error)}`);
     }
-    if (!Number.isFinite(height)) return alertError(this.context, "Tinggi badan harus berupa angka", failTitle);
-    if (height > MAX_HEIGHT_CM)
-      return alertError(this.context, "Tinggi badan terlalu tinggi untuk dihitung", failTitle);
     const weight = this.sex === "Laki-laki" ? height - 100 : height - 104;
+    let refusal: string | undefined;
+    if (!Number.isFinite(height)) refusal = "Tinggi badan harus berupa angka";
+    else if (height > MAX_HEIGHT_CM) refusal = "Tinggi badan terlalu tinggi untuk dihitung";
     // No weight of zero or less is an answer: the height is too low for the formula.
-    if (!(weight > 0)) return alertError(this.context, "Tinggi badan terlalu rendah untuk dihitung", failTitle);
+    else if (!(weight > 0)) refusal = "Tinggi badan terlalu rendah untuk dihitung";
+    if (refusal) {
+      alertError(this.context, refusal, failTitle);
+      return;
+    }
     this.setState(() => {
       this.idealWeight = weight;
       this.results += 1;
