@@ -63,10 +63,17 @@ test("action menu and the ideal-weight calculator", async ({ page, server }) => 
   await height.fill("160");
   await page.getByRole("button", { name: "Hitung" }).click();
   await expect(result.last()).toHaveText("56.0 kg");
+  // A comma is a decimal separator; what cannot be read is said, not ignored.
   await height.fill("170,5");
   await page.getByRole("button", { name: "Hitung" }).click();
-  await expect.poll(() => lines.some((l) => l.startsWith("Error: ") && l.includes("170,5"))).toBe(true);
-  await expect(result.last()).toHaveText("56.0 kg");
+  await expect(result.last()).toHaveText("66.5 kg");
+  await height.fill("17O");
+  await page.getByRole("button", { name: "Hitung" }).click();
+  await expectAlert(page, "Gagal menghitung!", "Tinggi badan harus berupa angka");
+  await expect.poll(() => lines.some((l) => l.startsWith("Error: ") && l.includes("17O"))).toBe(true);
+  await expect(result.last()).toHaveText("66.5 kg");
+  await height.fill("160");
+  await page.getByRole("button", { name: "Hitung" }).click();
   await height.fill("104");
   await page.getByRole("button", { name: "Hitung" }).click();
   await expectAlert(page, "Gagal menghitung!", "Tinggi badan terlalu rendah untuk dihitung");
