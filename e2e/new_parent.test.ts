@@ -6,6 +6,7 @@ import {
   jakartaTomorrowAt,
   openDashboardAt,
   openHistory,
+  pickTime,
   seedEvents,
   tanggal,
   tapDay,
@@ -109,27 +110,41 @@ test("offline: every account button says there is no connection and keeps what w
   context,
   server,
 }) => {
+  const email = newEmail("offline");
+  await server.createVerifiedUser(email, "rahasia12");
   await openControlled(page, server);
+  // Online, a reset code is asked for: the code screen.
+  await page.getByRole("button", { name: "Lupa Kata Sandi?" }).click();
+  await page.getByLabel("Masukan Email Anda!").fill(email);
+  await page.getByRole("button", { name: "Kirim Lupa Password" }).click();
+  await expect(page.getByText("Masukan Kode OTP Anda!")).toBeVisible();
+
   await context.setOffline(true);
   await expect(page.getByText("Anda sedang offline")).toBeVisible();
-  // The strip covers nothing: the link row under it is whole and takes the tap.
+  await typeCode(page, "123456");
+  await page.getByRole("button", { name: "Oke" }).click();
+  await expectAlert(page, offlineTitle, offlineMessage);
+  await expect(page.getByLabel("Kotak OTP 6")).toHaveValue("6");
+
+  await page.getByRole("button", { name: "Kembali" }).click();
+  await page.getByLabel("Masukan Email Anda!").fill(email);
+  await page.getByRole("button", { name: "Kirim Lupa Password" }).click();
+  await expectAlert(page, offlineTitle, offlineMessage);
+  await expect(page.getByLabel("Masukan Email Anda!")).toHaveValue(email);
+
+  await page.getByRole("button", { name: "Masuk disini" }).click();
+  await page.clock.runFor(1000);
+  await expect(masuk(page)).toBeVisible();
+  // The strip covers nothing: the link row is whole and apart from it.
   await look(page, "offline-login-after");
   const strip = await page.locator(".offline-notice-region").boundingBox();
   const link = await page.getByRole("button", { name: "Daftar Disini" }).boundingBox();
   expect(strip && link && (link.y >= strip.y + strip.height || link.y + link.height <= strip.y)).toBe(true);
-
-  await login(page, "ibu@contoh.id", "rahasia12");
+  await login(page, email, "rahasia12");
   await expectAlert(page, offlineTitle, offlineMessage);
-  await expect(page.getByLabel("Email", { exact: true })).toHaveValue("ibu@contoh.id");
+  await expect(page.getByLabel("Email", { exact: true })).toHaveValue(email);
   await expect(page.getByLabel("Kata Sandi", { exact: true })).toHaveValue("rahasia12");
 
-  await page.getByRole("button", { name: "Lupa Kata Sandi?" }).click();
-  await page.getByLabel("Masukan Email Anda!").fill("ibu@contoh.id");
-  await page.getByRole("button", { name: "Kirim Lupa Password" }).click();
-  await expectAlert(page, offlineTitle, offlineMessage);
-  await expect(page.getByLabel("Masukan Email Anda!")).toHaveValue("ibu@contoh.id");
-
-  await page.getByRole("button", { name: "Masuk disini" }).click();
   await page.getByRole("button", { name: "Daftar Disini" }).click();
   await register(page, "ibu@contoh.id", "rahasia12");
   await expectAlert(page, offlineTitle, offlineMessage);
@@ -170,13 +185,19 @@ test("offline: articles, category lists and experts already opened are read agai
   await page.getByRole("button", { name: "Konsultasi", exact: true }).click();
   await expect(page.getByRole("listitem").getByRole("button")).toHaveCount(experts);
 
-  // Saving an event offline says so.
+  // Saving an event offline says so, and the form stays filled.
   await page.getByRole("button", { name: "Kembali", exact: true }).click();
   await expectDashboard(page);
   await openHistory(page);
   await page.getByRole("button", { name: "Tambah" }).click();
+  await tapDay(page, tanggal(new Date(), 7, 0, 0).slice(0, 10));
+  await pickTime(page, "09", "00");
+  await page.getByRole("textbox", { name: "Acara", exact: true }).fill("Posyandu");
+  await page.getByRole("textbox", { name: "Deskripsi", exact: true }).fill("Bawa buku KIA");
+  await page.getByRole("combobox", { name: "Kategori Acara" }).selectOption("umum");
   await page.getByRole("button", { name: "Simpan" }).click();
-  await expect(page.getByRole("alertdialog")).toBeVisible();
+  await expectAlert(page, offlineTitle, offlineMessage);
+  await expect(page.getByRole("textbox", { name: "Acara", exact: true })).toHaveValue("Posyandu");
 
   const kept = await page.evaluate(async () => {
     const cache = await caches.open("nurtiva-konten");
