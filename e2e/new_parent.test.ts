@@ -311,6 +311,13 @@ test("notifications refused by the browser: the line says where to allow them, o
 test("on a laptop the wheel over the margins scrolls the page", async ({ page, server }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await signedIn(page, server, "laptop");
+  // over the tab bar, which does not scroll itself: the dashboard above it scrolls
+  const home = page.locator(".beranda").first();
+  await expect.poll(() => home.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  const tabs = await page.getByRole("tab", { name: "Home" }).boundingBox();
+  await page.mouse.move(640, (tabs?.y ?? 760) + 10);
+  await page.mouse.wheel(0, 200);
+  await expect.poll(() => home.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   await page.getByRole("button", { name: "Lihat Semua" }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Semua Artikel" })).toBeVisible();
   const list = page.locator(".nav-route:not([data-covered]) .artikel-page").last();
