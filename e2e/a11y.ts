@@ -10,12 +10,7 @@ import { expect, type Page } from "@playwright/test";
  */
 export const specColours: Readonly<Record<string, string>> = {
   "#cba466": 'the alert\'s "OKE"',
-  "#9e9e9e": "article dates (grey)",
   "#8e8e8e": '"Belum punya akun?" and the other link-row texts (black at 0x71 alpha)',
-  "#4caf50": 'strength word "Kuat" (green); white on it: the calendar\'s "umum" event cards',
-  "#ff9800": 'strength word "Sedang" (orange); white on it: the "keluarga" event cards',
-  "#f44336": 'strength word "Rendah" (red); white on it: the "penting" event cards and "Hapus"',
-  "#e53935": 'white on the profile\'s red "Logout"',
 };
 
 export interface TapOptions {

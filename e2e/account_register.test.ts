@@ -17,9 +17,9 @@ const refusals: Array<[Partial<Fields>, string, string]> = [
   [{ repeat: "rahasia13" }, "gagal mendaftar!", "Kata sandi dan Ulangi kata sandi tidak sesuai !"],
 ];
 
-const red = "rgb(244, 67, 54)";
-const orange = "rgb(255, 152, 0)";
-const green = "rgb(76, 175, 80)";
+const red = "rgb(198, 40, 40)";
+const orange = "rgb(173, 87, 0)";
+const green = "rgb(46, 125, 50)";
 const strengths: Array<[string, string, string, number]> = [
   ["abcdefgh", "Sedang", orange, 50],
   ["abc12345", "Kuat", green, 100],

@@ -63,10 +63,17 @@ test("action menu and the ideal-weight calculator", async ({ page, server }) => 
   await height.fill("160");
   await page.getByRole("button", { name: "Hitung" }).click();
   await expect(result.last()).toHaveText("56.0 kg");
+  // A comma is a decimal separator; what cannot be read is said, not ignored.
   await height.fill("170,5");
   await page.getByRole("button", { name: "Hitung" }).click();
-  await expect.poll(() => lines.some((l) => l.startsWith("Error: ") && l.includes("170,5"))).toBe(true);
-  await expect(result.last()).toHaveText("56.0 kg");
+  await expect(result.last()).toHaveText("66.5 kg");
+  await height.fill("17O");
+  await page.getByRole("button", { name: "Hitung" }).click();
+  await expectAlert(page, "Gagal menghitung!", "Tinggi badan harus berupa angka");
+  await expect.poll(() => lines.some((l) => l.startsWith("Error: ") && l.includes("17O"))).toBe(true);
+  await expect(result.last()).toHaveText("66.5 kg");
+  await height.fill("160");
+  await page.getByRole("button", { name: "Hitung" }).click();
   await height.fill("104");
   await page.getByRole("button", { name: "Hitung" }).click();
   await expectAlert(page, "Gagal menghitung!", "Tinggi badan terlalu rendah untuk dihitung");
@@ -153,7 +160,7 @@ test("five minutes from today's events; a saved event shows in the history in da
     "Acara: Lusa",
   ]);
   const colours = await cards(page).evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
-  expect(colours).toEqual(["rgb(76, 175, 80)", "rgb(244, 67, 54)", "rgb(255, 152, 0)"]);
+  expect(colours).toEqual(["rgb(46, 125, 50)", "rgb(198, 40, 40)", "rgb(173, 87, 0)"]);
 
   // 09:55 is exactly five minutes before 10:00: accepted.
   await page.getByRole("button", { name: "Tambah" }).click();
@@ -257,7 +264,7 @@ test("view and edit: unchanged, a new category, one request per busy second", as
   await page.getByRole("button", { name: "Kembali", exact: true }).first().click();
   await expect(page.getByRole("heading", { name: "Riwayat Kalender" })).toBeVisible();
   await expect(cards(page).first()).toContainText("Kategori: Acara Keluarga");
-  await expect(cards(page).first()).toHaveCSS("background-color", "rgb(255, 152, 0)");
+  await expect(cards(page).first()).toHaveCSS("background-color", "rgb(173, 87, 0)");
 });
 
 test("selection and deletion: list order, Batal, long press, one DELETE", async ({ page, server }) => {

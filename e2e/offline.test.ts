@@ -48,7 +48,7 @@ for (const viewport of [
   });
 }
 
-test("the service worker keeps article pictures, never API answers or anything sent with the token", async ({
+test("the service worker keeps article pictures and content answers, never per-user answers or the token", async ({
   page,
   server,
 }) => {
@@ -75,7 +75,8 @@ test("the service worker keeps article pictures, never API answers or anything s
       for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
     return urls;
   });
-  expect(cached.filter((u) => u.startsWith("/api/"))).toEqual([]);
+  // The home list is content, the same for every user; login, calendar and profile answers are not kept.
+  expect(cached.filter((u) => u.startsWith("/api/"))).toEqual(["/api/mobile/dashboard"]);
   expect(cached.filter((u) => u.startsWith("/img/")).length).toBeGreaterThan(0);
   expect(cached).toContain("/index.html");
 });

@@ -1,4 +1,5 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { forwardMarginWheel } from "./component/margin_scroll";
 import { OfflineNotice } from "./component/offline_notice";
 import { Navigator } from "./navigation/navigator";
 import { NavigatorHost } from "./navigation/navigator_host";
@@ -9,11 +10,13 @@ import { routes } from "./routes";
 export function MyApp() {
   const [navigator] = useState(() => new Navigator({ name: "SplashScreen", transition: "none" }));
   const [connectivity] = useState(() => browserConnectivity());
+  const column = useRef<HTMLElement>(null);
   useEffect(() => {
     document.title = "Nurtiva";
   }, []);
+  useEffect(() => (column.current ? forwardMarginWheel(column.current) : undefined), []);
   return (
-    <main className="app-column">
+    <main className="app-column" ref={column}>
       <NavigatorHost navigator={navigator} routes={routes} />
       <OfflineNotice connectivity={connectivity} />
     </main>

@@ -1,11 +1,12 @@
 /// <reference lib="webworker" />
 // The app's service worker: the app starts offline after one online visit, and event reminders
 // pushed by the service show as notifications. Precached: the shell, every screen chunk, the fonts
-// and the app's own pictures. Cached at run time: the service's pictures under /img and the WHO
-// growth tables. Never cached:
-// API answers and anything that carries the session token (no route matches them).
+// and the app's own pictures. Cached at run time: the service's pictures under /img, the WHO growth
+// tables, and the content answers that are the same for every user (articles, category lists, the
+// expert list), kept by address only and read only when the network gives no answer. Never cached:
+// per-user answers (login, calendar, profile, push), and never the session token itself.
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
-import type { WorkboxPlugin } from "workbox-core";
+import type { RouteHandlerCallback, WorkboxPlugin } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
@@ -58,6 +59,32 @@ registerRoute(
     plugins: [new ExpirationPlugin({ maxEntries: 24 }), new CacheableResponsePlugin({ statuses: [200] })],
   }),
 );
+
+// Content answers: from the network when it answers, else the copy kept from the last answer.
+// The key is the address alone (a GET without headers): neither the token nor the method is in it.
+const contentCache = "nurtiva-konten";
+const contentPath =
+  /^\/api\/mobile\/(dashboard|artikel(\/.+)?|(disi|emotal|nutrisi|pengasuhan)(\/artikel|\/\d+)?|konsultasi)$/;
+const isContent = ({ url, request }: { url: URL; request: Request }) =>
+  contentPath.test(url.pathname) && (request.method === "GET" || request.method === "POST");
+const networkThenKept: RouteHandlerCallback = async ({ request }) => {
+  const key = new Request(request.url);
+  let response: Response;
+  try {
+    response = await fetch(request);
+  } catch (error) {
+    const kept = await caches.match(key, { cacheName: contentCache });
+    if (kept) return kept;
+    throw error;
+  }
+  if (response.status === 200) {
+    const cache = await caches.open(contentCache);
+    await cache.put(key, response.clone());
+  }
+  return response;
+};
+registerRoute(isContent, networkThenKept, "GET");
+registerRoute(isContent, networkThenKept, "POST");
 
 // Event reminders: the service's push carries {"title", "body"} only.
 self.addEventListener("push", (event) => {

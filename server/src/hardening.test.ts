@@ -27,10 +27,10 @@ describe("a registration for an address already held", () => {
   afterAll(() => server.close());
 
   it.each([
-    ["verified", true, (email: string) => email],
-    ["not yet verified", false, (email: string) => email],
-    ["not yet verified, in other letter case", false, (email: string) => email.toUpperCase()],
-  ])("is refused with 409 and changes nothing when the account is %s", async (_name, verified, retype) => {
+    ["verified", true, (email: string) => email, msg.emailTaken],
+    ["not yet verified", false, (email: string) => email, msg.emailTakenUnverified],
+    ["not yet verified, in other letter case", false, (email: string) => email.toUpperCase(), msg.emailTakenUnverified],
+  ])("is refused with 409 and changes nothing when the account is %s", async (_name, verified, retype, message) => {
     const email = fresh("pegang");
     const first = await server.api("/users/register", { body: registration(email) });
     expect(first.status).toBe(201);
@@ -41,7 +41,7 @@ describe("a registration for an address already held", () => {
     const second = await server.api("/users/register", {
       body: registration(retype(email), "perebut999", "Perebut"),
     });
-    expect([second.status, second.body]).toEqual([409, { status: "error", message: msg.emailTaken }]);
+    expect([second.status, second.body]).toEqual([409, { status: "error", message }]);
     // no new code went out, the owner's code and password still hold
     expect(await server.latestCode(email, "email")).toBe(ownerCode);
     if (!verified)

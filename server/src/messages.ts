@@ -4,6 +4,8 @@ import { formMessages } from "../../contract/messages";
 export const msg = {
   ...formMessages,
   emailTaken: "Email sudah terdaftar, silakan gunakan email lain",
+  emailTakenUnverified:
+    "Email sudah terdaftar tetapi belum diverifikasi. Silakan masuk dengan kata sandi Anda untuk menerima kode baru, atau gunakan Lupa Kata Sandi.",
   oldPasswordWrong: "Kata sandi lama salah",
   passwordMalformed: "Kata sandi mengandung karakter yang tidak valid",
   photoType: "Foto harus berupa gambar JPG atau PNG",
@@ -13,7 +15,7 @@ export const msg = {
   // accounts
   registered: "Registrasi berhasil, kode OTP telah dikirim ke email",
   loginWrong: "Email atau kata sandi salah",
-  loginUnverified: "Email belum diverifikasi, silakan verifikasi email terlebih dahulu",
+  loginUnverified: "Email belum diverifikasi. Kode verifikasi baru telah dikirim ke email Anda.",
   loginOk: "Login berhasil",
   logoutOk: "Logout berhasil",
   accountDeleted: "Akun berhasil dihapus",

@@ -1,5 +1,14 @@
 import { Check, Eye, EyeOff, Pencil } from "lucide-react";
-import { type CSSProperties, type ReactNode, useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { argb, customColor } from "./custom_colors";
 import { CustomTextFieldState } from "./custom_textformfield_state";
 import type { TextController } from "./text_controller";
@@ -23,6 +32,21 @@ export interface CustomTextFieldWidgetProps {
   readonly inputMode?: "text" | "email" | "tel";
   /** Enter in the field: the last field of a form runs the form's main button. */
   readonly onEnter?: () => void;
+  /** A long value (an e-mail address) is shown smaller rather than cut, while the field is not being typed in. */
+  readonly fitText?: boolean;
+}
+
+const MIN_FIT_PX = 11;
+
+/** Shrinks the input's text until it fits its width (down to MIN_FIT_PX); back to the style's size otherwise. */
+function fitInput(el: HTMLInputElement): void {
+  el.style.fontSize = "";
+  if (el.scrollWidth <= el.clientWidth) return;
+  const base = Number.parseFloat(getComputedStyle(el).fontSize);
+  const padding = Number.parseFloat(getComputedStyle(el).paddingRight) || 0;
+  const room = el.clientWidth - padding;
+  const need = el.scrollWidth - padding;
+  el.style.fontSize = `${Math.max(MIN_FIT_PX, Math.floor(((base * room) / need) * 10) / 10)}px`;
 }
 
 /** The profile page's labelled field: locked until the pencil is tapped; a password field hides its text. */
@@ -35,6 +59,7 @@ export function CustomTextFieldWidget({
   autoComplete,
   inputMode,
   onEnter,
+  fitText = false,
 }: CustomTextFieldWidgetProps) {
   const input = useRef<HTMLInputElement>(null);
   const [field] = useState(() => new CustomTextFieldState(controller, initialText));
@@ -47,6 +72,20 @@ export function CustomTextFieldWidget({
     field.start();
     return () => field.dispose();
   }, [field]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is measured again
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!fitText || !el) return;
+    if (focused) {
+      el.style.fontSize = "";
+      return;
+    }
+    fitInput(el);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => fitInput(el));
+    observer.observe(el.parentElement ?? el);
+    return () => observer.disconnect();
+  }, [fitText, focused, text]);
   const primary = argb(customColor.primaryColors);
   return (
     <div className="ctf" style={{ "--ctf-primary": primary } as CSSProperties}>

@@ -3,8 +3,8 @@ import type { Connectivity } from "../platform/connectivity";
 import "./offline_notice.css";
 
 /**
- * A small notice while the device is offline. It is no dialog: it takes no focus and no taps,
- * and every screen goes on working beneath it.
+ * A strip while the device is offline, above the screens (never over them). It is no dialog and takes no focus;
+ * every screen goes on working below it.
  */
 export function OfflineNotice({ connectivity }: { connectivity: Connectivity }) {
   const online = useSyncExternalStore(connectivity.subscribe, connectivity.isOnline, () => true);

@@ -21,3 +21,8 @@ export function codeExpiry(answer: Answer): Date {
   const data = answer.data as Record<string, unknown> | undefined;
   return parseIsoDateTime(data?.waktu);
 }
+
+/** A backend call that got no reply at all (no network, the service unreachable, a time-out). */
+export function isNoAnswer(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { noAnswer?: unknown }).noAnswer === true;
+}

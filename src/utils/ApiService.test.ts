@@ -134,6 +134,21 @@ describe("request shapes", () => {
     const offline = new ApiService({ baseUrl: await refusedUrl() });
     await logIn(offline);
     await expect(row.call(offline)).rejects.toThrow(new RegExp(`^${row.prefix}TypeError: fetch failed`));
+    await expect(row.call(offline)).rejects.toMatchObject({ noAnswer: true });
+  });
+
+  it("counts a refused connection and the time limit as no answer; a reply that cannot be read is an answer", async () => {
+    await logIn();
+    server.replyAlways({ status: 200, headers: { "content-type": "text/html" }, body: "<p>x</p>" });
+    await expect(api.getDashboard()).rejects.toMatchObject({ noAnswer: false });
+    const timeout = vi
+      .spyOn(AbortSignal, "timeout")
+      .mockReturnValue(AbortSignal.abort(new DOMException("late", "TimeoutError")));
+    try {
+      await expect(api.getDashboard()).rejects.toMatchObject({ noAnswer: true });
+    } finally {
+      timeout.mockRestore();
+    }
   });
 
   it("sends an identifier as it is", async () => {

@@ -32,10 +32,17 @@ export function tokenExpiredAnswer(): ResponseMap {
 /** The one failure of an operation: its fixed prefix followed by the text of what went wrong. */
 export class ApiException extends Error {
   override name = "ApiException";
-  constructor(prefix: string, cause: unknown) {
+  /** No reply arrived: no network, the service unreachable, or the time limit passed. */
+  readonly noAnswer: boolean;
+  constructor(prefix: string, cause: unknown, noAnswer = false) {
     super(prefix + describeError(cause), { cause });
+    this.noAnswer = noAnswer;
   }
 }
+
+/** How long a request may go unanswered before it counts as no answer; an upload gets longer. */
+export const ANSWER_TIMEOUT_MS = 30_000;
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 function configuredBase(): string {
   // import.meta.env exists under Vite and Vitest only; plain Node (tsx) has none.
@@ -138,6 +145,9 @@ export class ApiService {
   }
 
   private async send(request: Request): Promise<ResponseMap> {
+    // Only a failure between sending and the whole reply having arrived counts as no answer.
+    let sent = false;
+    let answered = false;
     try {
       const headers: Record<string, string> = {};
       if (request.gated) {
@@ -154,16 +164,20 @@ export class ApiService {
         headers["Content-Type"] = JSON_TYPE;
         if (request.body) body = JSON.stringify(request.body);
       }
-      const response = await fetch(this.baseMobile + request.path, { method: request.method, headers, body });
+      const timeout = typeof request.body === "function" ? UPLOAD_TIMEOUT_MS : ANSWER_TIMEOUT_MS;
+      const signal = AbortSignal.timeout(timeout);
+      sent = true;
+      const response = await fetch(this.baseMobile + request.path, { method: request.method, headers, body, signal });
       request.onArrival?.();
       const reply: Reply = {
         status: response.status,
         headers: response.headers,
         body: new Uint8Array(await response.arrayBuffer()),
       };
+      answered = true;
       return await (request.handle ?? decodeMap)(reply);
     } catch (e) {
-      throw new ApiException(request.prefix, e);
+      throw new ApiException(request.prefix, e, sent && !answered && isTransportFailure(e));
     }
   }
 
@@ -407,6 +421,14 @@ export class ApiService {
     await docs.rename(`${path}.temp`, path);
     return { status: "success", message: "get new foto", data: path };
   }
+}
+
+/** fetch's own failures: no connection (TypeError), the time limit (TimeoutError) or an abort. */
+function isTransportFailure(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    (error instanceof DOMException && (error.name === "TimeoutError" || error.name === "AbortError"))
+  );
 }
 
 function textMember(map: ResponseMap, key: string): string {

@@ -19,6 +19,11 @@ export class Pengingat {
     return this.push.permission() === "default";
   }
 
+  /** The user or the browser has refused notifications for this site. */
+  get diblokir(): boolean {
+    return this.push.permission() === "denied";
+  }
+
   /** A tap on the prompt: the browser asks, and an allowed device is registered. */
   async aktifkan(): Promise<boolean> {
     try {

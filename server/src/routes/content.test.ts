@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { msg } from "../messages";
 import { startTestServer, type TestServer } from "../testing";
+import { tanggalIndonesia } from "./content";
 
 let server: TestServer;
 let token: string;
@@ -21,12 +22,20 @@ it.each([
   [
     "POST",
     "/dashboard",
-    { id_data: "Gizi-Anak-Usia-Dini", judul: "Gizi Anak Usia Dini", tanggal: "2024-05-02", gambar: "artikel-01.png" },
+    { id_data: "Gizi-Anak-Usia-Dini", judul: "Gizi Anak Usia Dini", tanggal: "2 Mei 2024", gambar: "artikel-01.png" },
   ],
   ["GET", "/konsultasi", { id_konsultasi: "1", nama: "Ahli 1", kategori: "Psikolog Anak", foto: "ahli-01.png" }],
 ])("%s %s answers its records with the members the app reads", async (method, route, first) => {
   const reply = await (method === "POST" ? post : get)(route);
   expect([reply.status, reply.body.data[0]]).toEqual([200, first]);
+});
+
+it.each([
+  ["2026-12-16", "16 Desember 2026"],
+  ["2024-01-05", "5 Januari 2024"],
+  ["2025-08-31", "31 Agustus 2025"],
+])("writes the date %s as %s", (iso, shown) => {
+  expect(tanggalIndonesia(iso)).toBe(shown);
 });
 
 describe("general articles", () => {
@@ -42,7 +51,7 @@ describe("general articles", () => {
     expect(all.body.data[0]).toMatchObject({
       judul: "Gizi Anak Usia Dini",
       foto: "artikel-01.png",
-      created_at: "2024-05-02",
+      created_at: "2 Mei 2024",
     });
     expect(all.body.data).toHaveLength(3);
   });

@@ -27,7 +27,33 @@ function idOf(row: Pick<ArticleRow, "id" | "kind" | "judul">): string {
   return row.kind === "artikel" ? articleAddress(row.judul) : String(row.id);
 }
 
-const card = (row: ArticleRow) => ({ id_data: idOf(row), judul: row.judul, tanggal: row.tanggal, gambar: row.gambar });
+const months = [
+  "Januari",
+  "Februari",
+  "Maret",
+  "April",
+  "Mei",
+  "Juni",
+  "Juli",
+  "Agustus",
+  "September",
+  "Oktober",
+  "November",
+  "Desember",
+];
+
+/** "2026-12-16" as an Indonesian reader writes it: "16 Desember 2026" (the app shows it as received). */
+export function tanggalIndonesia(isoDate: string): string {
+  const [year, month, day] = isoDate.split("-").map(Number);
+  return `${day} ${months[month - 1]} ${year}`;
+}
+
+const card = (row: ArticleRow) => ({
+  id_data: idOf(row),
+  judul: row.judul,
+  tanggal: tanggalIndonesia(row.tanggal),
+  gambar: row.gambar,
+});
 
 const cardList = Type.Array(ArticleCard);
 
@@ -77,7 +103,7 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: RouteOptions)
       detail: {
         id_data: idOf(row),
         judul: row.judul,
-        tanggal: row.tanggal,
+        tanggal: tanggalIndonesia(row.tanggal),
         gambar: row.gambar,
         deskripsi: row.deskripsi,
       },
@@ -104,7 +130,7 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: RouteOptions)
             judul: row.judul,
             foto: row.gambar,
             gambar: row.gambar,
-            created_at: row.tanggal,
+            created_at: tanggalIndonesia(row.tanggal),
           })),
         ),
       ),

@@ -33,6 +33,60 @@ const profile = (email: string, extra: Record<string, string> = {}) => ({
   ...extra,
 });
 
+describe("an unverified account", () => {
+  it("gets a fresh code for its right password only; the address alone never proves that password", async () => {
+    const email = "tertunda@contoh.id";
+    expect((await server.api("/users/register", { body: registration(email) })).status).toBe(201);
+    const first = await server.latestCode(email, "email");
+
+    const wrong = await server.api("/users/login", { body: { email, password: "salah12345" } });
+    expect([wrong.status, wrong.body]).toEqual([401, { status: "error", message: msg.loginWrong }]);
+    expect(await server.latestCode(email, "email")).toBe(first);
+
+    const right = await server.api("/users/login", { body: { email, password } });
+    expect([right.status, right.body.status, right.body.message]).toEqual([403, "error", msg.loginUnverified]);
+    expect(Date.parse(right.body.data.waktu) - Date.now()).toBeGreaterThan(290_000);
+    const fresh = await server.latestCode(email, "email");
+    expect(fresh).toMatch(/^\d{6}$/);
+    expect(fresh).not.toBe(first);
+    // the first code was replaced by the fresh one
+    expect((await server.api("/verify/otp/email", { body: { email, code: first } })).status).toBe(400);
+
+    const again = await server.api("/users/register", { body: registration(email, { nama_lengkap: "Lain" }) });
+    expect([again.status, again.body.message]).toEqual([409, msg.emailTakenUnverified]);
+
+    expect((await server.api("/verify/otp/email", { body: { email, code: fresh } })).status).toBe(200);
+    expect((await server.api("/users/login", { body: { email, password } })).status).toBe(200);
+    const verifiedAgain = await server.api("/users/register", { body: registration(email) });
+    expect([verifiedAgain.status, verifiedAgain.body.message]).toEqual([409, msg.emailTaken]);
+  });
+
+  it("stops mailing codes at the per-address limit", async () => {
+    const email = "banyak@contoh.id";
+    expect((await server.api("/users/register", { body: registration(email) })).status).toBe(201);
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await server.api("/users/login", { body: { email, password } })).status);
+    expect(statuses).toEqual([403, 403, 403, 403, 429, 429]);
+  });
+
+  it("another person's password stays invalid after the owner of the mailbox takes the reset way", async () => {
+    const email = "rebut@contoh.id";
+    // someone registers an address that is not theirs
+    expect((await server.api("/users/register", { body: registration(email) })).status).toBe(201);
+    const owner = "milikku123";
+    const asked = await server.api("/verify/create/password", { body: { email } });
+    expect(asked.status).toBe(200);
+    await expect.poll(() => server.latestCode(email, "password")).toMatch(/^\d{6}$/);
+    const code = await server.latestCode(email, "password");
+    const reset = await server.api("/verify/password", {
+      body: { email, code, password: owner, password_confirm: owner },
+    });
+    expect(reset.status).toBe(200);
+    expect((await server.api("/users/login", { body: { email, password } })).status).toBe(401);
+    expect((await server.api("/users/login", { body: { email, password: owner } })).status).toBe(200);
+  });
+});
+
 describe("account life cycle", () => {
   it("registers, verifies with the mailed code, logs in, logs out and then refuses the old token", async () => {
     const email = "siklus@contoh.id";
@@ -45,10 +99,8 @@ describe("account life cycle", () => {
     expect(ahead).toBeGreaterThan(290_000);
     expect(ahead).toBeLessThanOrEqual(300_000);
 
-    const early = await server.api("/users/login", { body: { email, password } });
-    expect([early.status, early.body.message]).toEqual([403, msg.loginUnverified]);
-
     const code = await server.latestCode(email, "email");
+    expect(code).toMatch(/^\d{6}$/);
     expect(code).toMatch(/^\d{6}$/);
     const verified = await server.api("/verify/otp/email", { body: { email, code } });
     expect([verified.status, verified.body.status]).toEqual([200, "success"]);

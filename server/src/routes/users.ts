@@ -1,6 +1,6 @@
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyInstance } from "fastify";
-import { LoginBody, RegisterBody, Token, WaktuMaybe } from "../../../contract/api";
+import { envelopeOf, LoginBody, RegisterBody, Token, Waktu, WaktuMaybe } from "../../../contract/api";
 import { isValidEmail } from "../../../contract/rules";
 import { accountsFor } from "../auth/addresses";
 import { hashPassword, hashQueueGate, verifyPassword } from "../auth/passwords";
@@ -36,8 +36,16 @@ export async function usersRoutes(base: FastifyInstance, { ctx }: RouteOptions):
       await ctx.throttles.take(config.rateLimits.codeRequestPerAddress, "code-request", body.email);
       // An address that an account holds, verified or not, is not registered again (its owner can
       // reset the password, which proves the mailbox). Checked first so that no hash is spent on it.
-      const held = () => db.selectFrom("users").select("id").where("email", "=", body.email).executeTakeFirst();
-      if (await held()) throw fail(409, msg.emailTaken);
+      const held = async () => {
+        const row = await db
+          .selectFrom("users")
+          .select("email_verified")
+          .where("email", "=", body.email)
+          .executeTakeFirst();
+        return row && (row.email_verified ? msg.emailTaken : msg.emailTakenUnverified);
+      };
+      const taken = await held();
+      if (taken) throw fail(409, taken);
       const passwordHash = await hashPassword(body.password, request.ip);
       const issued = await db.transaction().execute(async (trx) => {
         const row = await trx
@@ -56,7 +64,7 @@ export async function usersRoutes(base: FastifyInstance, { ctx }: RouteOptions):
           .executeTakeFirst();
         return row ? ctx.otp.issue(row.id, "email", trx) : null;
       });
-      if (!issued) throw fail(409, msg.emailTaken);
+      if (!issued) throw fail(409, (await held()) ?? msg.emailTaken);
       await sendCode(ctx, request.log, body.email, "email", issued);
       return reply.code(201).send(ok(msg.registered, waktuReply(issued.expiresAt)));
     },
@@ -67,9 +75,10 @@ export async function usersRoutes(base: FastifyInstance, { ctx }: RouteOptions):
     {
       onRequest: hashQueueGate,
       config: { rateLimit: config.rateLimits.login },
-      schema: { body: LoginBody, response: replies(Token) },
+      // 403: an unverified account, answered with the expiry of the code just mailed to it.
+      schema: { body: LoginBody, response: { ...replies(Token), 403: envelopeOf(Waktu) } },
     },
-    async (request) => {
+    async (request, reply) => {
       const { email, password } = request.body;
       if (email === "") throw fail(400, msg.emailEmpty);
       if (password === "") throw fail(400, msg.passwordEmpty);
@@ -92,7 +101,16 @@ export async function usersRoutes(base: FastifyInstance, { ctx }: RouteOptions):
       }
       if (!user) throw fail(401, msg.loginWrong);
       await ctx.throttles.clearLogin(user.id);
-      if (!user.email_verified) throw fail(403, msg.loginUnverified);
+      if (!user.email_verified) {
+        // Only the right password earns a fresh code: the code alone proves the mailbox, never the
+        // password, so it is mailed to the account's own address and checked together with it.
+        await ctx.throttles.take(config.rateLimits.codeRequestPerAddress, "code-request", user.email);
+        const issued = await ctx.otp.issue(user.id, "email");
+        await sendCode(ctx, request.log, user.email, "email", issued);
+        return reply
+          .code(403)
+          .send({ status: "error", message: msg.loginUnverified, data: waktuReply(issued.expiresAt) });
+      }
       return ok(msg.loginOk, await tokens.issue(user));
     },
   );

@@ -16,11 +16,11 @@ export class RegisterController {
   }
 }
 
-/** Colour (ARGB) and bar length of each strength word. */
+/** Colour (ARGB) and bar length of each strength word: shades that read at 4.5:1 on white. */
 export const strengthStyle: Record<PasswordStrength, { color: number; bar: number }> = {
-  Kuat: { color: 0xff4caf50, bar: 100 },
-  Sedang: { color: 0xffff9800, bar: 50 },
-  Rendah: { color: 0xfff44336, bar: 25 },
+  Kuat: { color: 0xff2e7d32, bar: 100 },
+  Sedang: { color: 0xffad5700, bar: 50 },
+  Rendah: { color: 0xffc62828, bar: 25 },
 };
 
 // The e-mail rule is the service's own too; its tests and screens take it from here.

@@ -3,6 +3,7 @@ import { CustomLoading } from "../../component/custom_loading";
 import type { Answer } from "../../navigation/answers";
 import type { ScreenContext } from "../../navigation/navigator";
 import { FakeApi, type Harness, harness, settle } from "../../testing/screen_harness";
+import { ApiException } from "../../utils/ApiService";
 import { LoginScreenState, type SessionProbe } from "./login_screen_state";
 
 let h: Harness;
@@ -56,6 +57,22 @@ describe("_login", () => {
     expect([state.email, state.password]).toEqual(["sari@mail.id", "salah123"]);
   });
 
+  it("an unverified account's answer opens the code screen in e-mail mode for the typed address", async () => {
+    const { state, api } = open();
+    state.setEmail("baru@mail.id");
+    state.setPassword("rahasia12");
+    const message = "Email belum diverifikasi. Kode verifikasi baru telah dikirim ke email Anda.";
+    api.on("login", { status: "error", message, data: { waktu: "2026-12-16T03:05:00.000Z" } });
+    await state._login();
+    expect(h.names()).toEqual(["OTPScreen", "CostumAlert"]);
+    expect(h.navigator.getSnapshot()[0]?.args).toEqual({
+      email: "baru@mail.id",
+      waktu: new Date("2026-12-16T03:05:00.000Z"),
+      cond: "email",
+    });
+    expect(h.alert()).toMatchObject({ message, title: "gagal masuk!" });
+  });
+
   it("a thrown call closes the overlay and prints the line without the password", async () => {
     const { state, api } = open();
     state.setEmail("sari@mail.id");
@@ -64,6 +81,23 @@ describe("_login", () => {
     await state._login();
     expect(h.names()).toEqual(["LoginScreen"]);
     expect(h.lines).toEqual(["Error saat login: Error: Error saat login: fetch failed"]);
+  });
+
+  it("no answer at all (offline): the no-connection alert, once, and the fields as they were", async () => {
+    const { state, api } = open();
+    state.setEmail("sari@mail.id");
+    state.setPassword("rahasia12");
+    api.on("login", new ApiException("Error saat login: ", new TypeError("fetch failed"), true));
+    await state._login();
+    await state._login();
+    expect(h.names()).toEqual(["LoginScreen", "CostumAlert"]);
+    expect(h.alert()).toEqual({
+      title: "Tidak ada koneksi",
+      message: "Periksa koneksi internet Anda, lalu coba lagi.",
+      icon: "error",
+      color: 0xfff44336,
+    });
+    expect([state.email, state.password]).toEqual(["sari@mail.id", "rahasia12"]);
   });
 });
 

@@ -10,6 +10,7 @@ import { ApiService } from "../../utils/ApiService";
 import { GoogleLogin } from "../../utils/Google_login";
 import { JwtProvider, loggedOut } from "../../utils/JwtProvider";
 import type { AccountApi } from "./account_api";
+import { openOtpScreen } from "./otp_screen_state";
 
 /** What the start hook asks about the session of this run. */
 export interface SessionProbe {
@@ -28,6 +29,8 @@ export interface LoginScreenDeps {
 }
 
 const title = "gagal masuk!";
+
+const hasExpiry = (answer: Answer) => typeof answer.data === "object" && answer.data !== null && "waktu" in answer.data;
 
 function defaultDeps(): LoginScreenDeps {
   const jwt = new JwtProvider();
@@ -101,8 +104,10 @@ export class LoginScreenState extends ScreenState {
     if (this.password === "") return alertError(context, m.passwordEmpty, title);
     const answer = await withLoading(context, "Error saat login: ", () => this.api.login(this.email, this.password));
     if (answer === undefined) return;
-    if (answer.status === "success") this.toShell();
-    else alertError(context, textOf(answer.message), title);
+    if (answer.status === "success") return this.toShell();
+    // An account not yet verified: the service has just mailed a fresh code (its expiry in "data").
+    if (hasExpiry(answer)) openOtpScreen(context, this.email, "email", answer, "Error saat login: ");
+    alertError(context, textOf(answer.message), title);
   }
 
   async _loginGoogle(): Promise<void> {

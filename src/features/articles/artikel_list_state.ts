@@ -5,6 +5,7 @@ import { platformRoute } from "../../component/custom_pagemove";
 import { type Answer, errorText, textOf } from "../../navigation/answers";
 import type { Relogin } from "../../navigation/custom_relogin";
 import type { ScreenContext } from "../../navigation/navigator";
+import { alertNoConnection } from "../../navigation/screen_alerts";
 import { ScreenState } from "../../navigation/screen_state";
 import { debugPrint } from "../../platform/debug";
 import type { ApiService } from "../../utils/ApiService";
@@ -113,6 +114,7 @@ export abstract class ArticleListState extends ScreenState {
       }
     } catch (error) {
       debugPrint(this.debugPrefix + errorText(error));
+      alertNoConnection(this.context, error);
     }
   }
 }

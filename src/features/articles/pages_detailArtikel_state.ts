@@ -4,6 +4,7 @@ import { platformRoute } from "../../component/custom_pagemove";
 import { type Answer, errorText } from "../../navigation/answers";
 import { type Relogin, reloginRedirect } from "../../navigation/custom_relogin";
 import type { ScreenContext } from "../../navigation/navigator";
+import { alertNoConnection } from "../../navigation/screen_alerts";
 import { ScreenState } from "../../navigation/screen_state";
 import { debugPrint } from "../../platform/debug";
 import { ApiService } from "../../utils/ApiService";
@@ -84,6 +85,7 @@ export class DetailArtikelState extends ScreenState {
       }
     } catch (error) {
       debugPrint(`Error fetching detail artikel page : ${errorText(error)}`);
+      alertNoConnection(this.context, error);
     }
   }
 

@@ -1,5 +1,5 @@
 import { Cake, Scale, User } from "lucide-react";
-import { type ReactNode, useId } from "react";
+import { type ReactNode, useEffect, useId, useRef } from "react";
 import { CustomAppBar } from "../../component/custom_appbar";
 import { argb, customColor } from "../../component/custom_colors";
 import type { ScreenProps } from "../../navigation/navigator_host";
@@ -73,6 +73,11 @@ function ResultRow({ icon, label, value }: { icon: ReactNode; label: string; val
 export function Calculator({ context }: ScreenProps) {
   const state = useScreenState(() => new CalculatorState(context));
   const iconColor = argb(primary);
+  // On a small phone the result sits below the fold: each new one is brought into view.
+  const result = useRef<HTMLDListElement>(null);
+  useEffect(() => {
+    if (state.results > 0) result.current?.scrollIntoView({ block: "nearest", behavior: "smooth" });
+  }, [state.results]);
   return (
     <div className="calendar-page calculator">
       <CustomAppBar title="Calculator Berat Badan Ideal" />
@@ -109,7 +114,7 @@ export function Calculator({ context }: ScreenProps) {
         <div className="calendar-actions" style={{ justifyContent: "flex-end" }}>
           <CalendarButton label="Hitung" onPress={() => state.calculateIdealWeight()} />
         </div>
-        <dl className="calculator-result" aria-label="Hasil">
+        <dl className="calculator-result" aria-label="Hasil" ref={result}>
           <ResultRow
             icon={<User size={24} color={iconColor} aria-hidden="true" />}
             label="Jenis Kelamin"

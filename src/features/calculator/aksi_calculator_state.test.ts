@@ -17,6 +17,9 @@ describe("Calculator", () => {
     ["Perempuan", "160", "56.0 kg"],
     ["Laki-laki", "165.5", "65.5 kg"],
     ["Laki-laki", "100.1", "0.1 kg"],
+    ["Laki-laki", "170,5", "70.5 kg"],
+    ["Perempuan", " 160,25 ", "56.3 kg"],
+    ["Laki-laki", "250", "150.0 kg"],
   ])("%s, height %s: %s", (sex, height, shown) => {
     const state = calculator();
     state.setSex(sex);
@@ -25,17 +28,27 @@ describe("Calculator", () => {
     expect(weightText(state.idealWeight)).toBe(shown);
   });
 
-  it.each<[string, string, string[]]>([
-    ["an empty height", "", []],
-    ["a comma", "170,5", ["Error: FormatException: Invalid double: 170,5"]],
-    ["letters", "abc", ["Error: FormatException: Invalid double: abc"]],
-  ])("%s leaves the result as it was", (_, height, lines) => {
+  it.each<[string, string, string[], string]>([
+    ["an empty height", "", [], "Tinggi badan harus berupa angka"],
+    ["spaces", "  ", [], "Tinggi badan harus berupa angka"],
+    ["two separators", "1,70,5", ["Error: FormatException: Invalid double: 1,70,5"], "Tinggi badan harus berupa angka"],
+    [
+      "a comma and a point",
+      "1.170,5",
+      ["Error: FormatException: Invalid double: 1.170,5"],
+      "Tinggi badan harus berupa angka",
+    ],
+    ["letters", "abc", ["Error: FormatException: Invalid double: abc"], "Tinggi badan harus berupa angka"],
+    ["250.1 cm", "250,1", [], "Tinggi badan terlalu tinggi untuk dihitung"],
+    ["300 cm", "300", [], "Tinggi badan terlalu tinggi untuk dihitung"],
+  ])("%s: the alert, and the result stays", (_, height, lines, message) => {
     const state = calculator();
     state.setHeight("180");
     state.calculateIdealWeight();
     state.setHeight(height);
     state.calculateIdealWeight();
-    expect([state.idealWeight, h.lines, h.alerts()]).toEqual([80, lines, []]);
+    expect([state.idealWeight, state.results, h.lines]).toEqual([80, 1, lines]);
+    expect(h.alerts()).toEqual([{ title: "Gagal menghitung!", message, icon: "error", color: 0xfff44336 }]);
   });
 
   it.each<[Sex, string]>([
@@ -75,12 +88,12 @@ describe("history card helpers", () => {
   ])("capitalizeWords(%j) = %j", (text, out) => expect(capitalizeWords(text)).toBe(out));
 
   it.each([
-    ["umum", "#4caf50"],
-    ["penting", "#f44336"],
-    ["keluarga", "#ff9800"],
-    ["lain", "#9e9e9e"],
-    ["default", "#9e9e9e"],
-    ["toString", "#9e9e9e"],
+    ["umum", "#2e7d32"],
+    ["penting", "#c62828"],
+    ["keluarga", "#ad5700"],
+    ["lain", "#616161"],
+    ["default", "#616161"],
+    ["toString", "#616161"],
   ])("categoryColor(%j)", (k, c) => expect(categoryColor(k)).toBe(c));
 });
 

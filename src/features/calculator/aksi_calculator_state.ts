@@ -12,11 +12,16 @@ class FormatException extends Error {
   override name = "FormatException";
 }
 
-/** A decimal number with a point as the separator; throws on anything else ("170,5" too). */
+/** A decimal number with a point or, as Indonesians write it, a comma ("170,5"); throws on anything else. */
 export function parseDecimal(text: string): number {
-  if (!decimal.test(text)) throw new FormatException(`Invalid double: ${text}`);
-  return Number(text);
+  const pointed = /^[^.,]*,[^.,]*$/.test(text) ? text.replace(",", ".") : text;
+  if (!decimal.test(pointed)) throw new FormatException(`Invalid double: ${text}`);
+  return Number(pointed);
 }
+
+/** The tallest height the formula is used for, in centimetres. */
+export const MAX_HEIGHT_CM = 250;
+const failTitle = "Gagal menghitung!";
 
 /** "70.0 kg": one digit after the point. */
 export const weightText = (kg: number): string => `${kg.toFixed(1)} kg`;
@@ -27,6 +32,8 @@ export class CalculatorState extends ScreenState {
   ageText = "";
   heightText = "";
   idealWeight = 0;
+  /** Counts the computed results, so the view brings each new one into view. */
+  results = 0;
 
   setSex(sex: Sex): void {
     this.setState(() => {
@@ -52,22 +59,25 @@ export class CalculatorState extends ScreenState {
   }
 
   calculateIdealWeight(): void {
-    if (this.heightText === "") return;
-    let height: number;
+    let height = Number.NaN;
     try {
-      height = parseDecimal(this.heightText);
+      if (this.heightText.trim() !== "") height = parseDecimal(this.heightText);
     } catch (error) {
       debugPrint(`Error: ${errorText(error)}`);
-      return;
     }
     const weight = this.sex === "Laki-laki" ? height - 100 : height - 104;
+    let refusal: string | undefined;
+    if (!Number.isFinite(height)) refusal = "Tinggi badan harus berupa angka";
+    else if (height > MAX_HEIGHT_CM) refusal = "Tinggi badan terlalu tinggi untuk dihitung";
     // No weight of zero or less is an answer: the height is too low for the formula.
-    if (!(weight > 0)) {
-      alertError(this.context, "Tinggi badan terlalu rendah untuk dihitung", "Gagal menghitung!");
+    else if (!(weight > 0)) refusal = "Tinggi badan terlalu rendah untuk dihitung";
+    if (refusal) {
+      alertError(this.context, refusal, failTitle);
       return;
     }
     this.setState(() => {
       this.idealWeight = weight;
+      this.results += 1;
     });
   }
 }

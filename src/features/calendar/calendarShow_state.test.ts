@@ -72,6 +72,24 @@ describe("ShowCalendar", () => {
     expect(api.callsOf("editAcara")[0].args).toEqual(["3", "Acara 3", "catatan", "umum", "2026-12-24 09:15"]);
   });
 
+  it("an event at exactly 00:00: its own day tapped is saved, Batal forgets the tap", async () => {
+    const { state, api } = await show([ev("5", "2026-12-24 00:00")], "5");
+    state._changeMode();
+    await state._editAcara();
+    expect(h.alert()).toMatchObject({ title: editTitle, message: "Data belum diubah !" });
+    state.selectDay(new Date(2026, 11, 24, 0, 0));
+    await state._editAcara();
+    expect(api.callsOf("editAcara")[0].args).toEqual(["5", "Acara 5", "catatan", "umum", "2026-12-24 00:00"]);
+    vi.advanceTimersByTime(1000);
+    state._changeMode();
+    state.selectDay(new Date(2026, 11, 24));
+    state._changeMode();
+    state._changeMode();
+    await state._editAcara();
+    expect(h.alert()).toMatchObject({ message: "Data belum diubah !" });
+    expect(api.callsOf("editAcara")).toHaveLength(1);
+  });
+
   it("view mode ignores the day, the time picker and the category", async () => {
     const { state, pick } = await show([ev("3", "2026-12-24 09:15")], "3");
     state.selectDay(new Date(2026, 11, 25));

@@ -35,6 +35,8 @@ export class AksiCalendarPageStateShow extends ScreenState {
   _inpDate = new Date();
   _pickDateShow = new Date();
   _pickDateEdit = new Date();
+  /** A day was tapped in the calendar since edit mode began: never "unchanged", even at 00:00 on the same day. */
+  dayTapped = false;
   selectedTime: TimeOfDay = timeOf(new Date());
   /** The month the calendar shows in edit mode (arrows and swipes move it). */
   editMonth = new Date();
@@ -110,6 +112,7 @@ export class AksiCalendarPageStateShow extends ScreenState {
         return;
       }
       this._pickDateEdit = this._inpDate;
+      this.dayTapped = false;
       this.selectedTime = timeOf(this._inpDate);
       this.dateText = formatDay(this._inpDate);
       this.timeText = formatTime(this._inpDate);
@@ -121,6 +124,7 @@ export class AksiCalendarPageStateShow extends ScreenState {
     if (!this.editMode) return;
     this.setState(() => {
       this._pickDateEdit = dayOf(day);
+      this.dayTapped = true;
       this.editMonth = dayOf(day);
       this.dateText = formatDay(day);
     });
@@ -180,6 +184,7 @@ export class AksiCalendarPageStateShow extends ScreenState {
         this.nameText === data.nama_acara &&
         this.descriptionText === data.deskripsi &&
         this.category === data.kategori &&
+        !this.dayTapped &&
         this._pickDateEdit.getTime() === this._inpDate.getTime() &&
         this.selectedTime.hour === this._inpDate.getHours() &&
         this.selectedTime.minute === this._inpDate.getMinutes()

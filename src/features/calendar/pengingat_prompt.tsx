@@ -8,11 +8,21 @@ import type { Pengingat } from "../../utils/pengingat";
  */
 export function PengingatPrompt({ pengingat }: { pengingat: Pengingat }) {
   const [ask, setAsk] = useState(() => pengingat.perluDitanya);
+  // A refusal right after the tap is said once, where the line was; later visits show nothing.
+  const [blocked, setBlocked] = useState(false);
 
   useEffect(() => {
     if (!pengingat.perluDitanya) void pengingat.daftar();
   }, [pengingat]);
 
+  if (blocked)
+    return (
+      <section className="pengingat-prompt" aria-label="Pengingat acara" style={styles.row}>
+        <p role="status" style={{ ...styles.text, margin: "8px 4px 8px 0" }}>
+          Notifikasi diblokir. Izinkan notifikasi untuk situs ini di pengaturan browser agar pengingat dapat dikirim.
+        </p>
+      </section>
+    );
   if (!ask) return null;
   return (
     <section className="pengingat-prompt" aria-label="Pengingat acara" style={styles.row}>
@@ -22,7 +32,7 @@ export function PengingatPrompt({ pengingat }: { pengingat: Pengingat }) {
         style={styles.button}
         onClick={() => {
           setAsk(false);
-          void pengingat.aktifkan();
+          void pengingat.aktifkan().then(() => setBlocked(pengingat.diblokir));
         }}
       >
         Aktifkan

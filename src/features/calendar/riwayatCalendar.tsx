@@ -8,7 +8,7 @@ import { PengingatPrompt } from "./pengingat_prompt";
 import { cardLines, categoryColor, RiwayatCalendarState } from "./riwayatCalendar_state";
 import "./riwayatCalendar.css";
 
-const red = "#f44336";
+const red = "#c62828";
 const longPressMs = 500;
 
 /** Press and hold: `onLong` after half a second unless the finger moved or lifted; the click that follows is swallowed. */
@@ -104,6 +104,9 @@ export function RiwayatCalendar({ context }: ScreenProps) {
           />
         ))}
       </ul>
+      {state.loaded && state.events.length === 0 ? (
+        <p className="riwayat-empty">Belum ada acara. Ketuk Tambah untuk membuat acara.</p>
+      ) : null}
       <div className="riwayat-actions">
         <div className="riwayat-actions-group">
           {selecting ? (

@@ -12,12 +12,12 @@ import { type CalendarDeps, calendarDeps, refused } from "./calendar_common";
 
 const errorPrefix = "Error saat hapus Kalender : ";
 
-/** Card colours by category; anything else is looked up under "default". */
+/** Card colours by category (shades under which white text reads at 4.5:1); anything else is looked up under "default". */
 export const categoryColors: Readonly<Record<string, string>> = {
-  umum: "#4caf50",
-  penting: "#f44336",
-  keluarga: "#ff9800",
-  default: "#9e9e9e",
+  umum: "#2e7d32",
+  penting: "#c62828",
+  keluarga: "#ad5700",
+  default: "#616161",
 };
 
 export function categoryColor(kategori: unknown): string {
@@ -60,6 +60,8 @@ export class RiwayatCalendarState extends ScreenState {
   events: AcaraRecord[] = [];
   _selected: Flag[] = [];
   selectionMode = false;
+  /** The stored list has been read (until then an empty list says nothing). */
+  loaded = false;
 
   constructor(context: ScreenContext, deps: Partial<CalendarDeps> = {}) {
     super(context);
@@ -75,6 +77,7 @@ export class RiwayatCalendarState extends ScreenState {
     this.setState(() => {
       this.events = this.acara.getAcaraData();
       this._selected = this.uncheckedFlags();
+      this.loaded = true;
     });
   }
 

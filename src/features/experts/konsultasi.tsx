@@ -92,6 +92,7 @@ export function Konsultasi({ context }: ScreenProps) {
           </li>
         ))}
       </ul>
+      {state.noMatch ? <p className="konsultasi-empty">Tidak ada ahli yang cocok dengan pencarian.</p> : null}
     </div>
   );
 }

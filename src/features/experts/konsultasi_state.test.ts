@@ -46,6 +46,13 @@ describe("Konsultasi", () => {
     expect(state.shown.map((r) => r.id_konsultasi)).toEqual(["1", "2"]);
     state.setSearch("rina");
     expect(state.shown.map((r) => r.id_konsultasi)).toEqual(["1"]);
+    // the speciality line as the card reads it
+    state.setSearch("dokter spesialis");
+    expect(state.shown.map((r) => r.id_konsultasi)).toEqual(["1"]);
+    state.setSearch("Dokter ");
+    expect([state.shown.length, state.noMatch]).toEqual([3, false]);
+    state.setSearch("kulit");
+    expect([state.shown, state.noMatch]).toEqual([[], true]);
     state.setSearch("");
     expect(state.shown).toHaveLength(3);
     expect(state.konsultasiList).toHaveLength(3);

@@ -4,6 +4,7 @@ import { type Answer, errorText, textOf } from "../../navigation/answers";
 import type { Relogin } from "../../navigation/custom_relogin";
 import { reloginRedirect } from "../../navigation/custom_relogin";
 import type { ScreenContext } from "../../navigation/navigator";
+import { alertNoConnection } from "../../navigation/screen_alerts";
 import { ScreenState } from "../../navigation/screen_state";
 import { debugPrint } from "../../platform/debug";
 import { ApiService } from "../../utils/ApiService";
@@ -60,6 +61,7 @@ export class KonsultasiState extends ScreenState {
       }
     } catch (error) {
       debugPrint(`Error fetching konsultasi data: ${errorText(error)}`);
+      alertNoConnection(this.context, error);
     }
   }
 
@@ -69,13 +71,18 @@ export class KonsultasiState extends ScreenState {
     });
   }
 
-  /** The cards to show: those whose name or speciality holds the search text, any case. */
+  /** The cards to show: those whose name or speciality line, as the card shows them, holds the search text, any case. */
   get shown(): ExpertRecord[] {
     const needle = this.search.toLocaleLowerCase("id");
     if (needle === "") return this.konsultasiList;
     return this.konsultasiList.filter((r) =>
-      [r.nama, r.kategori].some((v) => typeof v === "string" && v.toLocaleLowerCase("id").includes(needle)),
+      [this.name(r), this.speciality(r)].some((v) => v.toLocaleLowerCase("id").includes(needle)),
     );
+  }
+
+  /** A search that matches no card says so (an empty list before the fetch says nothing). */
+  get noMatch(): boolean {
+    return this.search !== "" && this.konsultasiList.length > 0 && this.shown.length === 0;
   }
 
   name(record: ExpertRecord): string {
@@ -152,6 +159,7 @@ export class KonsultasipagesState extends ScreenState {
       }
     } catch (error) {
       debugPrint(`Error fetching konsultasi detail page: ${errorText(error)}`);
+      alertNoConnection(this.context, error);
     }
   }
 

@@ -84,7 +84,7 @@ export function Beranda({ context }: ScreenProps) {
                   <span className="beranda-card-title" style={textStyle("Poppins_Bold", 17, 0xff000000, 700)}>
                     {String(article.judul)}
                   </span>
-                  <span style={textStyle("Poppins_SemiBold", 12, 0xff9e9e9e)}>{String(article.tanggal)}</span>
+                  <span style={textStyle("Poppins_SemiBold", 12, 0xff616161)}>{String(article.tanggal)}</span>
                 </span>
               </button>
             </li>

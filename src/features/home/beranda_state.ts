@@ -2,6 +2,7 @@ import { platformRoute } from "../../component/custom_pagemove";
 import { type Answer, errorText } from "../../navigation/answers";
 import { type Relogin, reloginRedirect } from "../../navigation/custom_relogin";
 import type { ScreenContext } from "../../navigation/navigator";
+import { alertNoConnection } from "../../navigation/screen_alerts";
 import { ScreenState } from "../../navigation/screen_state";
 import { debugPrint } from "../../platform/debug";
 import { ApiService } from "../../utils/ApiService";
@@ -71,6 +72,7 @@ export class BerandaState extends ScreenState {
       }
     } catch (error) {
       debugPrint(`Error fetching dashboard data: ${errorText(error)}`);
+      alertNoConnection(this.context, error);
     }
   }
 

@@ -138,6 +138,7 @@ export function ProfilPages({ context }: ScreenProps) {
           prefixIcon={icon(Mail)}
           autoComplete="email"
           inputMode="email"
+          fitText
         />
         <CustomTextFieldWidget
           label="No Telepon"

@@ -5,7 +5,7 @@ import { type Answer, errorText, textOf } from "../../navigation/answers";
 import type { Relogin } from "../../navigation/custom_relogin";
 import { reloginDelayMs, reloginRedirect, type ScheduleFn } from "../../navigation/custom_relogin";
 import type { ScreenContext } from "../../navigation/navigator";
-import { alertError, alertSuccess } from "../../navigation/screen_alerts";
+import { alertError, alertNoConnection, alertSuccess } from "../../navigation/screen_alerts";
 import { ScreenState } from "../../navigation/screen_state";
 import { debugPrint } from "../../platform/debug";
 import type { DocumentsDirectory } from "../../platform/documents";
@@ -212,6 +212,7 @@ export class ProfilPagesState extends ScreenState {
     } catch (error) {
       CustomLoading.closeLoading(this.context);
       debugPrint(prefix + errorText(error));
+      alertNoConnection(this.context, error);
       return undefined;
     }
     CustomLoading.closeLoading(this.context);
