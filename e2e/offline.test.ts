@@ -80,3 +80,33 @@ test("the service worker keeps article pictures and content answers, never per-u
   expect(cached.filter((u) => u.startsWith("/img/")).length).toBeGreaterThan(0);
   expect(cached).toContain("/index.html");
 });
+
+test("while the worker controls the page, API addresses reach the service and per-user GETs are never kept", async ({
+  page,
+  server,
+}) => {
+  await page.goto(server.url);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // Opened as a page, an API address is the service's JSON answer, not the app's page.
+  const opened = await page.goto(`${server.url}/api/mobile/kalender`);
+  expect(opened?.headers()["content-type"]).toMatch(/application\/json/);
+  expect(await opened?.json()).toMatchObject({ status: "error" });
+
+  await page.goto(server.url);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const kept = await page.evaluate(async () => {
+    // Asked without a token, as a page or a stray script might.
+    for (const path of ["/api/mobile/kalender", "/api/mobile/users/data", "/api/mobile/push/vapid-key"])
+      await fetch(path).then((r) => r.text());
+    const urls: string[] = [];
+    for (const name of await caches.keys())
+      for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+    return urls.filter((u) => u.startsWith("/api/"));
+  });
+  expect(kept.filter((u) => /kalender|users|push/.test(u))).toEqual([]);
+});
