@@ -1,6 +1,103 @@
-import type { ChildRecord, MeasurementRecord } from "./child_common";
+import { useId } from "react";
+import { customColor } from "../../component/custom_colors";
+import { textStyle } from "../../component/custom_text";
+import type { AnakPageState } from "./anak_page_state";
+import { ageText, tanggalText } from "./child_common";
+import { INDICATORS, type IndicatorId, type IndicatorResult } from "./growth/growth";
+import { GrowthChart } from "./growth/growth_chart";
+import { indicatorNames } from "./pertumbuhan_state";
 
-/** The growth results and charts of a child's measurements. */
-export function Pertumbuhan(_props: { child: ChildRecord; measurements: MeasurementRecord[]; today: string }) {
-  return null;
+const primary = customColor.primaryColors;
+
+function Result({ r, onArticle }: { r: IndicatorResult; onArticle: (r: IndicatorResult) => void }) {
+  const outside = r.status === "ok" && !r.normal;
+  return (
+    <li className="growth-result" data-outside={outside ? "" : undefined}>
+      <div className="growth-result-head">
+        <span style={textStyle("Poppins_Bold", 16, primary, 700)}>{r.label}</span>
+        <span className="growth-result-name">{r.name}</span>
+      </div>
+      <p className="growth-result-value">
+        {r.valueText}
+        {r.status === "ok" ? ` · z = ${r.zText}` : ""}
+      </p>
+      {r.status === "ok" ? (
+        <>
+          <p className="growth-result-category">
+            {outside ? "Perlu perhatian: " : ""}
+            <strong>{r.category}</strong>
+          </p>
+          <p>{r.sentence}</p>
+          {r.consult ? <p className="growth-result-consult">{r.consult}</p> : null}
+          {r.article ? (
+            <button type="button" className="growth-article" onClick={() => onArticle(r)}>
+              Baca artikel: {r.article.judul}
+            </button>
+          ) : null}
+        </>
+      ) : r.status !== "overAge" && r.note ? (
+        <p className="child-hint">{r.note}</p>
+      ) : null}
+    </li>
+  );
+}
+
+/** "Pertumbuhan": the latest figures per indicator and the chart of one indicator at a time. */
+export function Pertumbuhan({ state }: { state: AnakPageState }) {
+  const model = state.pertumbuhan;
+  const { child } = state;
+  const selectId = useId();
+  const latest = model.latest;
+  if (model.status === "failed")
+    return <p className="child-empty">Standar pertumbuhan WHO belum bisa dimuat. Periksa koneksi lalu buka lagi.</p>;
+  if (!latest) return model.status === "loading" ? <p className="child-hint">Menghitung…</p> : null;
+  return (
+    <div className="growth">
+      <h3>Hasil Pengukuran Terakhir</h3>
+      <p>
+        {tanggalText(latest.date)}, usia {ageText(child.tanggal_lahir, latest.date)}
+        {latest.corrected && latest.ageDays >= 0
+          ? ` (usia koreksi ${ageText(child.tanggal_lahir, addDays(child.tanggal_lahir, latest.ageDays))})`
+          : ""}
+      </p>
+      {latest.note ? <p className="growth-note">{latest.note}</p> : null}
+      <ul className="growth-results">
+        {latest.results.map((r) => (
+          <Result key={r.indicator} r={r} onArticle={(x) => x.article && void state.bacaArtikel(x.article)} />
+        ))}
+      </ul>
+      {latest.overAge ? null : (
+        <>
+          <h3>Grafik Pertumbuhan</h3>
+          <div className="calendar-field">
+            <label htmlFor={selectId} style={textStyle("Poppins_SemiBold", 16, primary, 600)}>
+              Indikator
+            </label>
+            <select
+              id={selectId}
+              className="calendar-input calendar-select"
+              value={model.indicator}
+              onChange={(e) => state.showIndicator(e.target.value as IndicatorId)}
+            >
+              {INDICATORS.map((i) => (
+                <option key={i} value={i}>
+                  {indicatorNames[i]}
+                </option>
+              ))}
+            </select>
+          </div>
+          {model.chart ? (
+            <div className="growth-chart-box">
+              <GrowthChart key={model.indicator} data={model.chart} />
+            </div>
+          ) : null}
+        </>
+      )}
+    </div>
+  );
+}
+
+function addDays(date: string, days: number): string {
+  const [y, m, d] = date.split("-").map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }
