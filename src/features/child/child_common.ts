@@ -6,7 +6,8 @@ import { reloginRedirect } from "../../navigation/custom_relogin";
 import type { ScreenContext } from "../../navigation/navigator";
 import { alertError } from "../../navigation/screen_alerts";
 import { ApiService } from "../../utils/ApiService";
-import { type TableLoader, whoTables } from "./growth/who_tables";
+import { whoTables } from "./growth/who_table_files";
+import type { TableLoader } from "./growth/who_tables";
 import { type ConfirmArgs, Konfirmasi } from "./konfirmasi";
 
 export type { ChildRecord, MeasurementRecord };

@@ -1,13 +1,15 @@
-import { useId } from "react";
+import { lazy, Suspense, useId } from "react";
 import { customColor } from "../../component/custom_colors";
 import { textStyle } from "../../component/custom_text";
 import type { AnakPageState } from "./anak_page_state";
 import { ageText, tanggalText } from "./child_common";
 import { INDICATORS, type IndicatorId, type IndicatorResult } from "./growth/growth";
-import { GrowthChart } from "./growth/growth_chart";
 import { indicatorNames } from "./pertumbuhan_state";
 
 const primary = customColor.primaryColors;
+
+// The chart's code loads with the first chart shown, not with the child page.
+const GrowthChart = lazy(() => import("./growth/growth_chart").then((m) => ({ default: m.GrowthChart })));
 
 function Result({ r, onArticle }: { r: IndicatorResult; onArticle: (r: IndicatorResult) => void }) {
   const outside = r.status === "ok" && !r.normal;
@@ -88,13 +90,20 @@ export function Pertumbuhan({ state }: { state: AnakPageState }) {
           </div>
           {model.chart ? (
             <div className="growth-chart-box">
-              <GrowthChart key={model.indicator} data={model.chart} />
+              <Suspense fallback={<p className="child-hint">Memuat grafik…</p>}>
+                {/* A new measurement starts the chart again at its latest point. */}
+                <GrowthChart key={chartKey(model.indicator, model.chart.points)} data={model.chart} />
+              </Suspense>
             </div>
           ) : null}
         </>
       )}
     </div>
   );
+}
+
+function chartKey(indicator: IndicatorId, points: readonly { date: string; y: number }[]): string {
+  return `${indicator}:${points.map((p) => `${p.date}=${p.y}`).join(",")}`;
 }
 
 function addDays(date: string, days: number): string {

@@ -14,7 +14,8 @@ import {
   loadTablesFor,
   type MeasurementInput,
 } from "./growth/growth";
-import { type TableLoader, whoTables } from "./growth/who_tables";
+import { whoTables } from "./growth/who_table_files";
+import type { TableLoader } from "./growth/who_tables";
 
 export const indicatorNames: Record<IndicatorId, string> = {
   bbu: "Berat badan menurut umur",
