@@ -35,7 +35,9 @@ function Result({ r, onArticle }: { r: IndicatorResult; onArticle: (r: Indicator
             <button type="button" className="growth-article" onClick={() => onArticle(r)}>
               Baca artikel: {r.article.judul}
             </button>
-          ) : null}
+          ) : (
+            <p className="child-hint">Belum ada pengukuran untuk grafik ini.</p>
+          )}
         </>
       ) : r.status !== "overAge" && r.note ? (
         <p className="child-hint">{r.note}</p>
@@ -95,7 +97,9 @@ export function Pertumbuhan({ state }: { state: AnakPageState }) {
                 <GrowthChart key={chartKey(model.indicator, model.chart.points)} data={model.chart} />
               </Suspense>
             </div>
-          ) : null}
+          ) : (
+            <p className="child-hint">Belum ada pengukuran untuk grafik ini.</p>
+          )}
         </>
       )}
     </div>

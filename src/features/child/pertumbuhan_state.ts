@@ -13,6 +13,7 @@ import {
   type IndicatorId,
   loadTablesFor,
   type MeasurementInput,
+  tablesNeeded,
 } from "./growth/growth";
 import { whoTables } from "./growth/who_table_files";
 import type { TableLoader } from "./growth/who_tables";
@@ -102,9 +103,10 @@ export class PertumbuhanModel {
     this.changed();
   }
 
-  /** The chart, when any measurement lies within the WHO ages. */
+  /** The chart, when a measurement within the WHO ages has a value for it. */
   private chartFor(indicator: IndicatorId): ChartData | undefined {
     if (!this.child || this.latest?.overAge) return undefined;
+    if (tablesNeeded(this.child, this.measurements, indicator).length === 0) return undefined;
     return growthChartData(this.child, this.measurements, indicator, this.tables);
   }
 }
