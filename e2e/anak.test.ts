@@ -40,18 +40,22 @@ async function inspect(page: Page, name: string) {
 async function openAnakSaya(
   page: Page,
   server: { url: string; createVerifiedUser(e: string, p: string): Promise<void> },
+  inspectMenu = false,
 ) {
   const email = newEmail("anak");
   await server.createVerifiedUser(email, password);
   await openDashboardAt(page, server.url, email, password, new Date());
   await page.clock.resume();
   await page.getByRole("button", { name: "Aksi", exact: true }).click();
-  await page.getByRole("button", { name: /^Tumbuh Kembang Anak/ }).click();
+  const tile = page.getByRole("button", { name: /^Tumbuh Kembang Anak/ });
+  await expect(tile).toContainText("Pantau pertumbuhan, imunisasi, dan perkembangan si kecil");
+  if (inspectMenu) await inspect(page, "aksi");
+  await tile.click();
   await expect(page.getByRole("heading", { name: "Anak Saya" })).toBeVisible();
 }
 
 test("a child is added with the month calendar, refused with alerts, edited and deleted", async ({ page, server }) => {
-  await openAnakSaya(page, server);
+  await openAnakSaya(page, server, true);
   await expect(page.getByText(/Belum ada data anak/)).toBeVisible();
   await inspect(page, "kosong");
 
