@@ -71,10 +71,9 @@ const br = (b: Buffer) => brotliCompressSync(b, { params: { [constants.BROTLI_PA
     a.push(time(zs));
     b.push(time(floor));
   }
-  const ms10k = (median(a) * 10_000) / count;
   console.log(
-    `z-scores: ${count.toLocaleString("en")} in ${median(a).toFixed(1)} ms → 10,000 in ${ms10k.toFixed(1)} ms (goal < 50 ms); ` +
-      `floor (10,000 lookups + one power each) ${median(b).toFixed(2)} ms, ratio ${(median(a) / median(b)).toFixed(1)}× (medians of ${RUNS})`,
+    `z-scores: ${count.toLocaleString("en")} (2,000 measurements × 5 indicators, with categories and sentences) in ${median(a).toFixed(1)} ms (goal for 10,000: < 50 ms); ` +
+      `floor (10,000 table lookups + one power each) ${median(b).toFixed(2)} ms, ratio ${(median(a) / median(b)).toFixed(1)}× (medians of ${RUNS})`,
   );
 }
 
@@ -98,9 +97,11 @@ try {
     root: path.join(root, "scripts/bench-growth"),
     logLevel: "error",
     plugins: [react()],
-    resolve: chartFile
-      ? { alias: [{ find: /^.*\/growth\/growth_chart$/, replacement: path.resolve(chartFile) }] }
-      : undefined,
+    resolve: {
+      // One React, wherever the other drawing's library was installed.
+      dedupe: ["react", "react-dom"],
+      alias: chartFile ? [{ find: /^.*\/growth\/growth_chart$/, replacement: path.resolve(chartFile) }] : [],
+    },
     build: { outDir, emptyOutDir: true, sourcemap: false },
   })) as Rollup.RollupOutput;
   const chunks = output.output.filter((o): o is Rollup.OutputChunk => o.type === "chunk");
@@ -140,7 +141,7 @@ try {
     args: ["--disable-gpu"],
   });
   try {
-    const times = { chart: [] as number[], floor: [] as number[] };
+    const times = { chart: [] as number[], floor: [] as number[], again: [] as number[] };
     for (let i = 0; i < RUNS + 1; i++) {
       for (const variant of ["floor", "chart"] as const) {
         const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -148,11 +149,14 @@ try {
         const cdp = await page.context().newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
         const ms = await page.evaluate(`window.draw(${JSON.stringify(variant)}, ${POINTS})`);
-        if (i > 0) times[variant].push(ms as number);
         if (variant === "chart" && i === 0) {
           const drawn = await page.locator("[data-point]").count();
           if (drawn !== POINTS) throw new Error(`chart drew ${drawn} points, not ${POINTS}`);
         }
+        // The first round warms the browser up.
+        if (i > 0) times[variant].push(ms as number);
+        if (i > 0 && variant === "chart")
+          times.again.push((await page.evaluate(`window.draw("chart", ${POINTS})`)) as number);
         await page.close();
       }
     }
@@ -161,6 +165,10 @@ try {
     console.log(
       `first draw at 4× CPU, ${POINTS} measurements (chunk + tables + every figure + chart): ${c.toFixed(0)} ms (goal ≤ 300 ms); ` +
         `floor (one heading) ${f.toFixed(0)} ms; ratio ${(c / f).toFixed(1)}×; difference ${(c - f).toFixed(0)} ms (medians of ${RUNS})`,
+    );
+    const again = median(times.again);
+    console.log(
+      `drawn again on the same page (chunk and tables loaded): ${again.toFixed(0)} ms; ratio to the floor ${(again / f).toFixed(1)}×`,
     );
   } finally {
     await browser.close();

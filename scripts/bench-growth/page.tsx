@@ -1,6 +1,7 @@
 // The growth page's work for scripts/bench-growth.ts: load the chart's chunk and the tables of one
-// sex, compute every figure of 60 measurements, draw the results and the chart. "floor" draws a
-// line of text through the same steps, for the ratio.
+// sex, compute the figures the page shows (every indicator of the latest measurement, one indicator
+// of all 60), draw them and the chart. "floor" draws a heading through the same steps, for the
+// ratio. A second call on the same page finds the chunk and the tables loaded (a page seen again).
 import { createRoot } from "react-dom/client";
 import {
   assessMeasurement,
@@ -38,7 +39,9 @@ declare global {
 
 window.draw = async (variant, n) => {
   const t0 = performance.now();
-  const root = createRoot(document.getElementById("root") as HTMLElement);
+  const host = document.getElementById("root") as HTMLElement;
+  host.replaceChildren(document.createElement("div"));
+  const root = createRoot(host.firstChild as HTMLElement);
   const ms = measurements(n);
   if (variant === "floor") {
     root.render(<h1>Pertumbuhan</h1>);

@@ -14,8 +14,12 @@
 //                       r.normal, r.consult (CONSULT text or undefined), r.article ({ judul, kind } or undefined)
 //   otherwise r.note says why there is no z (out of the table's length range, over 5 years, before term).
 //   <GrowthChart data={growthChartData(child, ms, "bbu", whoTables)} />   from ./growth/growth_chart (lazy-load it)
-// Sex is "male" | "female"; dates are "yyyy-MM-dd"; position "lying" | "standing" (default: lying
-// under 2 years, standing from 2).
+// Sex is "male" | "female"; dates are "yyyy-MM-dd" (a measurement before the birth date throws);
+// position "lying" | "standing" (default: lying under 2 years, standing from 2). The category is
+// read from z as shown (one decimal). The article is a seeded title: find its id in the
+// "nutrisi"/"pengasuhan" list by judul. formatAge(birth, date) gives "1 tahun 3 bulan".
+// Draw the chart as soon as its own table is in (loadTablesFor(…, "bbu")); the request count, not
+// the bytes, is most of the first draw.
 import { DAYS_PER_MONTH, formatAge, growthAge, LAST_WHO_DAY, TWO_YEARS_DAYS } from "./age";
 import {
   type ArticleRef,
