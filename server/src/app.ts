@@ -17,6 +17,7 @@ import { msg } from "./messages";
 import { PushService } from "./push/push_service";
 import { loadVapidKeys } from "./push/vapid";
 import { accountRoutes } from "./routes/account";
+import { anakRoutes } from "./routes/anak";
 import { clientRoutes, notFoundHandler } from "./routes/client";
 import { contentRoutes } from "./routes/content";
 import { devRoutes } from "./routes/dev";
@@ -206,6 +207,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   await app.register(konsultasiRoutes, { prefix: api, ctx });
   await app.register(kalenderRoutes, { prefix: api, ctx });
   await app.register(pushRoutes, { prefix: api, ctx });
+  await app.register(anakRoutes, { prefix: api, ctx });
   await app.register(imgRoutes, { prefix: "/img", ctx });
   if (!config.production) await app.register(devRoutes, { prefix: "/dev", ctx });
   await app.register(clientRoutes, { ctx });

@@ -38,6 +38,19 @@ describe("an account's own data", () => {
     const budi = await server.createUser("budi.data@contoh.id", "rahasia123", "Budi");
     await server.api("/kalender/tambah", { token: sari, body: event("Posyandu Sari") });
     await server.api("/kalender/tambah", { token: budi, body: event("Acara Budi") });
+    const anak = await server.api("/anak", {
+      token: sari,
+      body: { nama: "Adik Sari", tanggal_lahir: "2025-06-01", jenis_kelamin: "Perempuan" },
+    });
+    await server.api(`/anak/${anak.body.data.id_anak}/pengukuran`, {
+      method: "PUT",
+      token: sari,
+      body: { tanggal: "2025-12-01", berat: "7,2" },
+    });
+    await server.api("/anak", {
+      token: budi,
+      body: { nama: "Adik Budi", tanggal_lahir: "2025-06-01", jenis_kelamin: "Laki-laki" },
+    });
     const reply = await server.api("/users/data", { method: "GET", token: sari });
     expect(reply.status).toBe(200);
     expect(reply.headers.get("cache-control")).toMatch(/no-store/);
@@ -49,6 +62,7 @@ describe("an account's own data", () => {
     });
     expect(data.acara.map((e: { nama_acara: string }) => e.nama_acara)).toEqual(["Posyandu Sari"]);
     expect(data.perangkat_pengingat).toBe(0);
+    expect(data.anak).toMatchObject([{ nama: "Adik Sari", pengukuran: [{ tanggal: "2025-12-01", berat: 7.2 }] }]);
     const text = JSON.stringify(reply.body);
     expect(text).not.toMatch(/Budi|budi\.data/);
     const stored = await db
@@ -133,6 +147,17 @@ describe("deleting an account", () => {
     const token = await first.createUser(email, "rahasia123", "Ibu Hapus");
     const { id } = await db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirstOrThrow();
     await first.api("/kalender/tambah", { token, body: event("Imunisasi") });
+    const anak = await first.api("/anak", {
+      token,
+      body: { nama: "Adik", tanggal_lahir: "2025-06-01", jenis_kelamin: "Laki-laki" },
+    });
+    await first.api(`/anak/${anak.body.data.id_anak}/pengukuran`, {
+      token,
+      body: { tanggal: "2025-12-01", berat: "7,2" },
+    });
+    expect((await userTablesHolding(id)).sort()).toEqual(
+      expect.arrayContaining(["children", "events", "measurements", "users"]),
+    );
     const saved = await first.api("/users/profile/update", { token, body: profileForm(email, {}, PNG_1PX) });
     const renewed = saved.body.data as string;
     await first.api("/users/login", { body: { email, password: "salah-sekali" } });

@@ -61,6 +61,27 @@ export async function accountRoutes(base: FastifyInstance, { ctx }: RouteOptions
       .select((eb) => eb.fn.countAll<number>().as("n"))
       .where("user_id", "=", id)
       .executeTakeFirstOrThrow();
+    const children = await db
+      .selectFrom("children")
+      .select([
+        "id",
+        "nama",
+        "tanggal_lahir",
+        "jenis_kelamin",
+        "minggu_lahir",
+        "berat_lahir",
+        "panjang_lahir",
+        "created_at",
+      ])
+      .where("user_id", "=", id)
+      .orderBy("id")
+      .execute();
+    const measurements = await db
+      .selectFrom("measurements")
+      .select(["child_id", "tanggal", "berat", "tinggi", "cara_ukur", "lingkar_kepala"])
+      .where("user_id", "=", id)
+      .orderBy("tanggal")
+      .execute();
     reply.header("cache-control", "private, no-store");
     return ok("Data akun Anda", {
       dibuat_pada: new Date().toISOString(),
@@ -82,6 +103,10 @@ export async function accountRoutes(base: FastifyInstance, { ctx }: RouteOptions
         dikirim_pada: r.sent_at === null ? null : new Date(Number(r.sent_at)).toISOString(),
       })),
       perangkat_pengingat: Number(devices.n),
+      anak: children.map(({ id: childId, ...child }) => ({
+        ...child,
+        pengukuran: measurements.filter((m) => m.child_id === childId).map(({ child_id: _, ...m }) => m),
+      })),
     });
   });
 
