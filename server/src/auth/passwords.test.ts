@@ -55,7 +55,7 @@ describe("the hashing process", () => {
   });
 
   it("answers a call that gets no answer in time with a timeout and goes on in a new process", async () => {
-    const own = new HashProcess(2, 500);
+    const own = new HashProcess(2, 2000);
     try {
       await own.run({ op: "hash", password: "mulai123" });
       const frozen = own.pid!;
