@@ -6,7 +6,7 @@ import { hashProcess } from "./passwords";
 // A short deadline for this file's service (the setting is read when the hashing module loads,
 // before this file's body runs; later files in this worker must not see it).
 vi.hoisted(() => {
-  process.env.HASH_TIMEOUT = "1";
+  process.env.HASH_TIMEOUT = "3";
 });
 delete process.env.HASH_TIMEOUT;
 
