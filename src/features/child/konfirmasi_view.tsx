@@ -1,5 +1,9 @@
 import { TriangleAlert } from "lucide-react";
 import { alertRed } from "../../component/custom_alert";
+
+// The alert's red for the circle; a darker shade of it for the text, which must be readable (4.5:1).
+const confirmRed = 0xffc62828;
+
 import { argb } from "../../component/custom_colors";
 import { type ScreenProps, useDialogTitleId } from "../../navigation/navigator_host";
 import type { ConfirmArgs } from "./konfirmasi";
@@ -32,7 +36,7 @@ export function KonfirmasiView({ context, args }: ScreenProps) {
           <button
             type="button"
             className="costum-alert-oke tap-target"
-            style={{ color: argb(alertRed), fontWeight: 700 }}
+            style={{ color: argb(confirmRed), fontWeight: 700 }}
             onClick={() => close(true)}
           >
             {confirm}
