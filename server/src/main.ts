@@ -14,13 +14,33 @@ async function start() {
 }
 const { port, host, config, app } = await start();
 
+// A shutdown: answer new requests 503 for a moment (keep-alive clients go elsewhere instead of
+// finding their connection closed under a request), stop listening, let the requests in flight
+// finish up to a deadline, then stop the reminders and the hashing process and close the database.
+const DRAIN_MS = 1_000;
+const DEADLINE_MS = 10_000;
+let stopping = false;
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
-  process.once(signal, () => {
+  process.on(signal, async () => {
+    if (stopping) return;
+    stopping = true;
     app.log.info(`${signal} received, closing`);
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    app.nurtivaDrain();
+    const deadline = setTimeout(() => {
+      app.log.warn(`requests still running after ${DEADLINE_MS / 1000} s: ending their connections`);
+      app.server.closeAllConnections();
+      setTimeout(() => process.exit(1), 5_000).unref();
+    }, DEADLINE_MS);
+    deadline.unref();
+    await new Promise((resolve) => setTimeout(resolve, DRAIN_MS));
+    try {
+      await app.close();
+      app.log.info("closed");
+      process.exit(0);
+    } catch (error) {
+      app.log.error({ err: error }, "closing failed");
+      process.exit(1);
+    }
   });
 }
 

@@ -55,8 +55,18 @@ export async function hashQueueGate(): Promise<void> {
   refuseWhenQueueFull();
 }
 
+let refused = 0;
+
 function refuseWhenQueueFull(): void {
-  if (hashing >= maxHashing && waiting.length >= maxWaiting) throw fail(429, msg.tooMany);
+  if (hashing >= maxHashing && waiting.length >= maxWaiting) {
+    refused++;
+    throw fail(429, msg.tooMany);
+  }
+}
+
+/** Password checks waiting for a hashing thread, and how many were refused since start (for metrics). */
+export function hashQueueFigures(): { waiting: number; refused: number } {
+  return { waiting: waiting.length, refused };
 }
 
 const pacer = new HashPacer(processClock);
