@@ -56,12 +56,14 @@ export class DatabaseAvailability {
     return this.since !== undefined;
   }
 
-  /** A request answered 503 (the caller logs its own line) or a connection lost (`kind`). */
+  /** A request answered 503 (the caller logs its own line), or a connection lost. */
   failed(reason: string, kind: "request" | "connection"): void {
     const now = this.now();
     if (kind === "request") this.requests++;
     else this.connections++;
     this.lastReason = reason;
+    // A connection lost on its own (an idle one at a restart) is counted, not an outage yet.
+    if (this.since === undefined && kind === "connection") return;
     if (this.since === undefined) {
       this.since = now;
       this.lastSummary = now;
