@@ -144,7 +144,11 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   }
 
   app.addHook("onClose", retainHasher());
-  const { counters, main, close: closeCounters } = await openCounters(config.dataDir, db, config.database.lockTimeoutMs);
+  const {
+    counters,
+    main,
+    close: closeCounters,
+  } = await openCounters(config.dataDir, db, config.database.lockTimeoutMs);
   app.addHook("onClose", closeCounters);
   const throttles = new Throttles(counters, main, config.now);
   const devIdp = config.production

@@ -74,7 +74,10 @@ describe.runIf(testBackend === "postgres")("a PostgreSQL that restarts, stops or
         const login = await service.api("/users/login", { body: { email: "kunci@contoh.id", password: "rahasia123" } });
         expect(login.status).toBe(503);
         expect(login.headers.get("retry-after")).toBe("5");
-        expect(login.body).toEqual({ status: "error", message: "Server sedang sibuk, silakan coba lagi beberapa saat lagi" });
+        expect(login.body).toEqual({
+          status: "error",
+          message: "Server sedang sibuk, silakan coba lagi beberapa saat lagi",
+        });
         expect((await service.api("/kalender", { method: "GET", token })).status).toBe(503);
         await holder.query("rollback");
         expect((await service.api("/kalender", { method: "GET", token })).status).toBe(200);

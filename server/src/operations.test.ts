@@ -65,7 +65,9 @@ describe("metrics", () => {
       'nurtiva_reminders_total{outcome="dropped"} 0',
     ])
       expect(text).toContain(line);
-    expect(text).toMatch(/nurtiva_http_request_duration_seconds_bucket\{le="0\.1",route="\/api\/mobile\/kalender\/tambah"/);
+    expect(text).toMatch(
+      /nurtiva_http_request_duration_seconds_bucket\{le="0\.1",route="\/api\/mobile\/kalender\/tambah"/,
+    );
     expect(text).toMatch(/^process_resident_memory_bytes \d+/m);
     expect(text).toMatch(/^nodejs_eventloop_lag_p99_seconds [\d.e-]+/m);
     if (testBackend === "postgres") expect(text).toMatch(/^nurtiva_db_pool_connections\{state="max"\} 10$/m);
@@ -98,7 +100,10 @@ describe.runIf(testBackend === "sqlite")("SQLite held by another process", () =>
     try {
       other.exec("begin immediate");
       const busy = await server.api("/kalender/tambah", { token, body: event });
-      expect([busy.status, busy.body.message]).toEqual([503, "Server sedang sibuk, silakan coba lagi beberapa saat lagi"]);
+      expect([busy.status, busy.body.message]).toEqual([
+        503,
+        "Server sedang sibuk, silakan coba lagi beberapa saat lagi",
+      ]);
       expect(busy.headers.get("retry-after")).toBe("5");
       // reads go on meanwhile (WAL)
       expect((await server.api("/kalender", { method: "GET", token })).status).toBe(200);

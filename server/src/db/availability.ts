@@ -21,7 +21,11 @@ const pgTexts =
 
 /** Why the database could not serve this, when the cause is the database's state; else undefined. */
 export function unavailableReason(error: unknown): string | undefined {
-  for (let e = error, depth = 0; e && typeof e === "object" && depth < 4; e = (e as { cause?: unknown }).cause, depth++) {
+  for (
+    let e = error, depth = 0;
+    e && typeof e === "object" && depth < 4;
+    e = (e as { cause?: unknown }).cause, depth++
+  ) {
     const { code, message } = e as { code?: unknown; message?: unknown };
     if (typeof code === "string") {
       if (postgresCodes.has(code) || /^08/.test(code) || networkCodes.has(code)) return code;

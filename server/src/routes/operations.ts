@@ -2,8 +2,8 @@ import type { FastifyInstance } from "fastify";
 import { sql } from "kysely";
 import type { AppContext } from "../context";
 import { latestMigration } from "../db/index";
-import { bearerMatches, type Metrics } from "../metrics";
 import { msg } from "../messages";
+import { bearerMatches, type Metrics } from "../metrics";
 
 // For load balancers and monitoring: cheap, no session, nothing private in the answers.
 
@@ -26,12 +26,10 @@ export async function operationsRoutes(app: FastifyInstance, { ctx, metrics, clo
       const timeout = new Promise<false>((resolve) => {
         timer = setTimeout(() => resolve(false), READY_TIMEOUT_MS);
       });
-      const query = sql<{ name: string }>`select max(name) as name from kysely_migration`
-        .execute(ctx.db)
-        .then(
-          ({ rows }) => (rows[0]?.name ?? "") >= latest,
-          () => false,
-        );
+      const query = sql<{ name: string }>`select max(name) as name from kysely_migration`.execute(ctx.db).then(
+        ({ rows }) => (rows[0]?.name ?? "") >= latest,
+        () => false,
+      );
       try {
         return await Promise.race([query, timeout]);
       } finally {

@@ -1,10 +1,10 @@
 import { execFile, execFileSync } from "node:child_process";
-import { promisify } from "node:util";
 import { randomBytes } from "node:crypto";
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { promisify } from "node:util";
 import pg from "pg";
 
 // A throw-away PostgreSQL cluster for the tests and the benchmark: initdb + pg_ctl on a temporary
