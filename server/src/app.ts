@@ -225,13 +225,19 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   app.addHook("preClose", async () => {
     closing = true;
   });
-  app.addHook("onRequest", async (_request, reply) => {
-    if (!closing) return;
-    return reply
+  // (callback hooks: on every request, cheaper than async ones)
+  app.addHook("onRequest", (_request, reply, done) => {
+    if (!closing) return done();
+    reply
       .code(503)
       .header("connection", "close")
       .header("retry-after", RETRY_AFTER)
       .send({ status: "error", message: msg.shuttingDown });
+  });
+  // Answers of requests that were in flight at the start close their connection too.
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    if (closing) reply.header("connection", "close");
+    done(null, payload);
   });
   metrics?.countRequests(app);
 
