@@ -1,6 +1,7 @@
 import { chmodSync, mkdirSync, statSync } from "node:fs";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { sql } from "kysely";
 import { DevIdentityProvider, GoogleVerifier } from "./auth/google";
 import { OtpService } from "./auth/otp";
 import { retainHasher } from "./auth/passwords";
@@ -130,7 +131,9 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     availability,
     onPool: (pool) => metrics?.watchPool(pool),
   });
+  availability.watch(() => sql`select 1`.execute(db));
   app.addHook("onClose", async () => {
+    availability.stop();
     await db.destroy();
   });
   try {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DatabaseAvailability, unavailableReason } from "./availability";
 
 describe("unavailableReason", () => {
@@ -67,5 +67,27 @@ describe("DatabaseAvailability", () => {
     availability.failed("57P01", "connection");
     availability.succeeded();
     expect([availability.down, lines]).toEqual([false, []]);
+  });
+
+  it("tries a query every second while it lasts and ends the outage when one succeeds", async () => {
+    vi.useFakeTimers();
+    try {
+      const { availability, lines } = tracker();
+      const answers = [false, false, true];
+      let tries = 0;
+      availability.watch(async () => {
+        if (!answers[tries++]) throw new Error("ECONNREFUSED");
+      });
+      availability.failed("ECONNREFUSED", "request");
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect([tries, availability.down]).toEqual([2, true]);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect([tries, availability.down]).toEqual([3, false]);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(tries).toBe(3);
+      expect(lines.at(-1)).toMatch(/^info database available again/);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

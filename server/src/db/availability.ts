@@ -42,19 +42,37 @@ export interface AvailabilityLog {
   info(line: string): void;
 }
 
-/** Tracks one outage at a time: started by a failure, ended by the next query that succeeds. */
+/**
+ * Tracks one outage at a time: started by a failed request, ended when a small query succeeds
+ * again (tried every second meanwhile, so the requests' own path stays as it was).
+ */
 export class DatabaseAvailability {
   private since: number | undefined;
   private requests = 0;
   private connections = 0;
   private lastSummary = 0;
   private lastReason = "";
+  private timer: NodeJS.Timeout | undefined;
+  private probe: (() => Promise<unknown>) | undefined;
 
   constructor(
     private readonly log: AvailabilityLog,
     private readonly now: () => number = Date.now,
     private readonly summaryEveryMs = 30_000,
+    private readonly probeEveryMs = 1_000,
   ) {}
+
+  /** The query that tells the database is back (set once the database is open). */
+  watch(probe: () => Promise<unknown>): void {
+    this.probe = probe;
+  }
+
+  /** No more probing (the database is closing). */
+  stop(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+    this.probe = undefined;
+  }
 
   get down(): boolean {
     return this.since !== undefined;
@@ -72,14 +90,36 @@ export class DatabaseAvailability {
       this.since = now;
       this.lastSummary = now;
       this.log.warn(`database unavailable (${reason}): answering 503 until it is back`);
+      this.startProbing();
     } else if (now - this.lastSummary >= this.summaryEveryMs) {
       this.lastSummary = now;
       this.log.warn(`database still unavailable after ${this.summary(now)}`);
     }
   }
 
+  private startProbing(): void {
+    if (!this.probe || this.timer) return;
+    let running = false;
+    this.timer = setInterval(() => {
+      if (running || !this.probe) return;
+      running = true;
+      this.probe().then(
+        () => {
+          running = false;
+          this.succeeded();
+        },
+        () => {
+          running = false;
+        },
+      );
+    }, this.probeEveryMs);
+    this.timer.unref();
+  }
+
   /** A query succeeded: the outage, if any, is over. */
   succeeded(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
     if (this.since === undefined) return;
     this.log.info(`database available again after ${this.summary(this.now())}`);
     this.since = undefined;

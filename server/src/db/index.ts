@@ -54,7 +54,7 @@ function sqliteDialect(file: string, synchronous: "FULL" | "NORMAL", busyTimeout
 export interface OpenOptions {
   settings?: Partial<DatabaseSettings>;
   warn?: (line: string) => void;
-  /** Told of lost connections and of every query that succeeds (the end of an outage). */
+  /** Told of lost connections. */
   availability?: DatabaseAvailability;
   /** The PostgreSQL pool, for its figures. */
   onPool?: (pool: pg.Pool) => void;
@@ -70,14 +70,9 @@ export async function openDatabase(dataDir: string, databaseUrl?: string, option
   const warn = options.warn ?? console.warn;
   const availability = options.availability;
   const lost = (reason: string) => availability?.failed(reason, "connection");
-  const log = availability
-    ? (event: { level: string }) => {
-        if (event.level === "query" && availability.down) availability.succeeded();
-      }
-    : undefined;
   if (!databaseUrl) {
     const dialect = sqliteDialect(path.join(dataDir, "nurtiva.sqlite"), "FULL", settings.lockTimeoutMs);
-    const db = new Kysely<Database>({ dialect, log });
+    const db = new Kysely<Database>({ dialect });
     try {
       await migrate(db);
     } catch (error) {
@@ -103,7 +98,7 @@ export async function openDatabase(dataDir: string, databaseUrl?: string, option
   }
   const { dialect, pool } = postgresDialect(databaseUrl, settings, lost);
   options.onPool?.(pool);
-  return new Kysely<Database>({ dialect, log });
+  return new Kysely<Database>({ dialect });
 }
 
 async function migrate(db: Db): Promise<void> {
