@@ -1,6 +1,7 @@
 import { chmodSync, mkdirSync, statSync } from "node:fs";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { sql } from "kysely";
 import { DevIdentityProvider, GoogleVerifier } from "./auth/google";
 import { OtpService } from "./auth/otp";
 import { retainHasher } from "./auth/passwords";
@@ -9,11 +10,13 @@ import { Throttles } from "./auth/throttle";
 import { TokenService } from "./auth/tokens";
 import { DEV_GOOGLE_CLIENT_ID, resolveConfig, type ServerConfig } from "./config";
 import type { AppContext } from "./context";
+import { DatabaseAvailability, unavailableReason } from "./db/availability";
 import { openCounters, openDatabase } from "./db/index";
 import { seedContent } from "./db/seed";
 import { HttpError } from "./http";
 import { createMailer } from "./mail/index";
 import { msg } from "./messages";
+import { Metrics } from "./metrics";
 import { PushService } from "./push/push_service";
 import { loadVapidKeys } from "./push/vapid";
 import { accountRoutes } from "./routes/account";
@@ -24,12 +27,22 @@ import { devRoutes } from "./routes/dev";
 import { imgRoutes } from "./routes/img";
 import { kalenderRoutes } from "./routes/kalender";
 import { konsultasiRoutes } from "./routes/konsultasi";
+import { operationsRoutes } from "./routes/operations";
 import { pushRoutes } from "./routes/push";
 import { usersRoutes } from "./routes/users";
 import { verifyRoutes } from "./routes/verify";
 import { registerSecurityHeaders } from "./security";
 
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Starts a shutdown's drain: new requests answer 503 and close their connection. */
+    nurtivaDrain(): void;
+  }
+}
+
 const JSON_BODY_LIMIT = 64 * 1024;
+/** Seconds a client is asked to wait after a 503 (database unavailable, shutting down). */
+const RETRY_AFTER = "5";
 
 interface ValidationIssue {
   keyword: string;
@@ -89,6 +102,8 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeouts.headers / 4))),
     },
     logger: config.logger,
+    // A request during a shutdown gets our own Indonesian 503 (below), not Fastify's.
+    return503OnClosing: false,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: config.trustProxy,
     // A path that is not valid percent-encoding never reaches a route.
@@ -107,8 +122,20 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     privateKey: config.vapidPrivateKey,
     subject: config.vapidSubject,
   });
-  const db = await openDatabase(config.dataDir, config.databaseUrl, (line) => app.log.warn(line));
+  const metrics = config.metricsToken ? new Metrics() : undefined;
+  const availability = new DatabaseAvailability({
+    warn: (line) => app.log.warn(line),
+    info: (line) => app.log.info(line),
+  });
+  const db = await openDatabase(config.dataDir, config.databaseUrl, {
+    settings: config.database,
+    warn: (line) => app.log.warn(line),
+    availability,
+    onPool: (pool) => metrics?.watchPool(pool),
+  });
+  availability.watch(() => sql`select 1`.execute(db));
   app.addHook("onClose", async () => {
+    availability.stop();
     await db.destroy();
   });
   try {
@@ -122,7 +149,11 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   }
 
   app.addHook("onClose", retainHasher());
-  const { counters, main, close: closeCounters } = await openCounters(config.dataDir, db);
+  const {
+    counters,
+    main,
+    close: closeCounters,
+  } = await openCounters(config.dataDir, db, config.database.lockTimeoutMs);
   app.addHook("onClose", closeCounters);
   const throttles = new Throttles(counters, main, config.now);
   const devIdp = config.production
@@ -148,23 +179,31 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
       allowHttp: config.pushAllowHttp,
       now: config.now,
       log: { warn: (line) => app.log.warn(line) },
+      count: metrics && ((outcome) => metrics.reminder(outcome)),
     }),
   };
   app.decorate("nurtivaPush", ctx.push);
   if (config.reminderIntervalMs > 0) {
-    let running = false;
+    let running: Promise<unknown> | undefined;
     const timer = setInterval(() => {
       if (running) return;
-      running = true;
-      ctx.push
+      running = ctx.push
         .sendDue()
-        .catch((error: unknown) => app.log.error({ err: error }, "sending reminders failed"))
+        .catch((error: unknown) => {
+          const reason = unavailableReason(error);
+          if (reason) app.log.warn(`sending reminders failed: database unavailable (${reason})`);
+          else app.log.error({ err: error }, "sending reminders failed");
+        })
         .finally(() => {
-          running = false;
+          running = undefined;
         });
     }, config.reminderIntervalMs);
     timer.unref();
-    app.addHook("onClose", async () => clearInterval(timer));
+    // Stopped before the database closes: a round already started finishes.
+    app.addHook("onClose", async () => {
+      clearInterval(timer);
+      await running;
+    });
   }
 
   // Set before any plugin so that every context (and callNotFound) inherits it.
@@ -182,12 +221,47 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   registerSecurityHeaders(app, { googleOrigins: realGoogle ? ["https://accounts.google.com"] : [] });
   await app.register(rateLimit, { global: false, store: throttles.rateLimitStore() });
 
+  // From the start of a shutdown every new request is answered at once and its connection closed,
+  // so that keep-alive clients go elsewhere while the requests in flight finish.
+  let closing = false;
+  app.decorate("nurtivaDrain", () => {
+    closing = true;
+  });
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  // (callback hooks: on every request, cheaper than async ones)
+  app.addHook("onRequest", (_request, reply, done) => {
+    if (!closing) return done();
+    reply
+      .code(503)
+      .header("connection", "close")
+      .header("retry-after", RETRY_AFTER)
+      .send({ status: "error", message: msg.shuttingDown });
+  });
+  // Answers of requests that were in flight at the start close their connection too.
+  app.addHook("onSend", (_request, reply, payload, done) => {
+    if (closing) reply.header("connection", "close");
+    done(null, payload);
+  });
+  metrics?.countRequests(app);
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ status: "error", message: error.message });
     }
     if (error.validation) {
       return reply.code(400).send({ status: "error", message: validationMessage(error.validation) });
+    }
+    // The database is down, restarting, overloaded or locked: a short answer and one log line.
+    const unavailable = unavailableReason(error);
+    if (unavailable) {
+      availability.failed(unavailable, "request");
+      request.log.warn(`database unavailable (${unavailable}): answered 503`);
+      return reply
+        .code(503)
+        .header("retry-after", RETRY_AFTER)
+        .send({ status: "error", message: msg.databaseUnavailable });
     }
     const status = error.statusCode ?? 500;
     if (status === 429) return reply.code(429).send({ status: "error", message: msg.tooMany });
@@ -200,6 +274,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   });
 
   const api = "/api/mobile";
+  await app.register(operationsRoutes, { ctx, metrics, closing: () => closing });
   await app.register(usersRoutes, { prefix: api, ctx });
   await app.register(accountRoutes, { prefix: api, ctx });
   await app.register(verifyRoutes, { prefix: api, ctx });

@@ -32,3 +32,38 @@ describe("database settings", () => {
     );
   });
 });
+
+describe("database bounds and metrics settings", () => {
+  it("reads seconds and the pool size; defaults 10 connections, 5 s, 2 s, 5 s", () => {
+    const env = configFromEnv({
+      DB_POOL_SIZE: "4",
+      DB_STATEMENT_TIMEOUT: "3",
+      DB_LOCK_TIMEOUT: "1",
+      METRICS_TOKEN: "t",
+    });
+    expect(resolveConfig(env).database).toEqual({
+      poolSize: 4,
+      statementTimeoutMs: 3000,
+      lockTimeoutMs: 1000,
+      connectTimeoutMs: 5000,
+    });
+    expect(resolveConfig(env).metricsToken).toBe("t");
+    expect(resolveConfig(configFromEnv({})).database).toEqual({
+      poolSize: 10,
+      statementTimeoutMs: 5000,
+      lockTimeoutMs: 2000,
+      connectTimeoutMs: 5000,
+    });
+    expect(resolveConfig(configFromEnv({ METRICS_TOKEN: "" })).metricsToken).toBeUndefined();
+  });
+
+  it.each([
+    ["DB_POOL_SIZE", "0"],
+    ["DB_POOL_SIZE", "ten"],
+    ["DB_STATEMENT_TIMEOUT", "-1"],
+    ["DB_LOCK_TIMEOUT", "0.5"],
+    ["DB_CONNECT_TIMEOUT", "x"],
+  ])("refuses %s=%s", (name, value) => {
+    expect(() => configFromEnv({ [name]: value })).toThrow(new RegExp(`${name} must be a positive whole number`));
+  });
+});

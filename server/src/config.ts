@@ -31,6 +31,24 @@ export interface Timeouts {
   maxConnections: number;
 }
 
+export interface DatabaseSettings {
+  /** Connections per process (PostgreSQL). */
+  poolSize: number;
+  /** Longest statement, ms (PostgreSQL). */
+  statementTimeoutMs: number;
+  /** Longest wait for a lock, ms: PostgreSQL's lock_timeout, SQLite's busy_timeout. */
+  lockTimeoutMs: number;
+  /** Longest wait for a connection, new or from the pool, ms (PostgreSQL). */
+  connectTimeoutMs: number;
+}
+
+export const defaultDatabaseSettings: DatabaseSettings = {
+  poolSize: 10,
+  statementTimeoutMs: 5_000,
+  lockTimeoutMs: 2_000,
+  connectTimeoutMs: 5_000,
+};
+
 export interface ServerConfig {
   dataDir: string;
   /** postgres:// URL: PostgreSQL instead of the SQLite file in dataDir (several processes can share it). */
@@ -67,6 +85,10 @@ export interface ServerConfig {
   reminderIntervalMs?: number;
   /** Allow plain-http push endpoints: only for a stand-in push service in tests. */
   pushAllowHttp?: boolean;
+  /** Pool size and time bounds of the database connections. */
+  database?: Partial<DatabaseSettings>;
+  /** Bearer token of GET /metrics; without it the route does not exist. */
+  metricsToken?: string;
 }
 
 export interface ResolvedConfig {
@@ -93,6 +115,8 @@ export interface ResolvedConfig {
   vapidSubject: string;
   reminderIntervalMs: number;
   pushAllowHttp: boolean;
+  database: DatabaseSettings;
+  metricsToken?: string;
 }
 
 export const DEV_GOOGLE_CLIENT_ID = "nurtiva-dev-client";
@@ -155,6 +179,8 @@ export function resolveConfig(config: ServerConfig): ResolvedConfig {
     vapidSubject: config.vapidSubject || "mailto:admin@nurtiva.invalid",
     reminderIntervalMs: config.reminderIntervalMs ?? 30_000,
     pushAllowHttp: config.pushAllowHttp ?? false,
+    database: { ...defaultDatabaseSettings, ...config.database },
+    metricsToken: config.metricsToken || undefined,
   };
 }
 
@@ -164,6 +190,12 @@ function positiveInt(name: string, text: string | undefined, unit = "seconds"): 
   if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number of ${unit}`);
   return value;
 }
+
+/** The members that are set. */
+const defined = <T extends Record<string, number | undefined>>(values: T): Partial<Record<keyof T, number>> =>
+  Object.fromEntries(Object.entries(values).filter(([, value]) => value !== undefined)) as Partial<
+    Record<keyof T, number>
+  >;
 
 const seconds = (value: number | undefined) => (value === undefined ? undefined : value * 1000);
 
@@ -191,13 +223,18 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & { port: nu
     vapidPrivateKey: env.VAPID_PRIVATE_KEY,
     vapidSubject: env.VAPID_SUBJECT,
     logger: { level: env.LOG_LEVEL || "info" },
-    timeouts: Object.fromEntries(
-      Object.entries({
-        request: seconds(positiveInt("REQUEST_TIMEOUT", env.REQUEST_TIMEOUT)),
-        headers: seconds(positiveInt("HEADERS_TIMEOUT", env.HEADERS_TIMEOUT)),
-        keepAlive: seconds(positiveInt("KEEP_ALIVE_TIMEOUT", env.KEEP_ALIVE_TIMEOUT)),
-        maxConnections: positiveInt("MAX_CONNECTIONS", env.MAX_CONNECTIONS, "connections"),
-      }).filter(([, value]) => value !== undefined),
-    ),
+    metricsToken: env.METRICS_TOKEN,
+    database: defined({
+      poolSize: positiveInt("DB_POOL_SIZE", env.DB_POOL_SIZE, "connections"),
+      statementTimeoutMs: seconds(positiveInt("DB_STATEMENT_TIMEOUT", env.DB_STATEMENT_TIMEOUT)),
+      lockTimeoutMs: seconds(positiveInt("DB_LOCK_TIMEOUT", env.DB_LOCK_TIMEOUT)),
+      connectTimeoutMs: seconds(positiveInt("DB_CONNECT_TIMEOUT", env.DB_CONNECT_TIMEOUT)),
+    }),
+    timeouts: defined({
+      request: seconds(positiveInt("REQUEST_TIMEOUT", env.REQUEST_TIMEOUT)),
+      headers: seconds(positiveInt("HEADERS_TIMEOUT", env.HEADERS_TIMEOUT)),
+      keepAlive: seconds(positiveInt("KEEP_ALIVE_TIMEOUT", env.KEEP_ALIVE_TIMEOUT)),
+      maxConnections: positiveInt("MAX_CONNECTIONS", env.MAX_CONNECTIONS, "connections"),
+    }),
   };
 }

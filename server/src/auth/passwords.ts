@@ -98,18 +98,18 @@ function mayWait(client: string): boolean {
  * any other work (rate-limit counters, account lookups), so the refusal is immediate.
  */
 export async function hashQueueGate(request: { ip: string }): Promise<void> {
-  if (hashing >= maxHashing && !mayWait(clientKey(request.ip))) throw fail(429, msg.tooMany);
+  if (hashing >= maxHashing && !mayWait(clientKey(request.ip))) throw tooMany();
 }
 
 /** Resolves once this client's turn has come; rejects (429) when it has no place or loses it. */
 function waitTurn(client: string): Promise<void> {
   const own = lines.get(client)?.length ?? 0;
-  if (!mayWait(client)) return Promise.reject(fail(429, msg.tooMany));
+  if (!mayWait(client)) return Promise.reject(tooMany());
   if (waitingCount >= maxWaiting) {
     // (mayWait found a longer line) its newest request leaves the queue
     longestLine(own + 1)!
       .pop()!
-      .refuse(fail(429, msg.tooMany));
+      .refuse(tooMany());
     waitingCount--;
   }
   return new Promise<void>((start, refuse) => {
@@ -132,6 +132,18 @@ function nextTurn(): boolean {
     return true;
   }
   return false;
+}
+
+let refused = 0;
+/** A refusal for want of a place in the hashing queue, counted for the metrics. */
+function tooMany(): Error {
+  refused++;
+  return fail(429, msg.tooMany);
+}
+
+/** Password checks waiting for a hashing thread, and how many were refused since start (for metrics). */
+export function hashQueueFigures(): { waiting: number; refused: number } {
+  return { waiting: waitingCount, refused };
 }
 
 const pacer = new HashPacer(processClock);

@@ -1,5 +1,6 @@
 import { type ColumnDefinitionBuilder, type Dialect, type Kysely, PostgresAdapter, PostgresDialect, sql } from "kysely";
 import pg from "pg";
+import type { DatabaseSettings } from "../config";
 
 // Everything the two databases spell differently lives here; migrations and queries are shared.
 
@@ -27,17 +28,35 @@ const types = {
       : pg.types.getTypeParser(oid, format as "text")) as typeof pg.types.getTypeParser,
 };
 
+/** Pool size and time bounds (a timeout of 0: no bound). */
+export type PoolSettings = DatabaseSettings;
+
 /**
- * The PostgreSQL dialect over a pool of 10 connections. A connection that the server ends while it
- * is idle (a restart, an administrator) is dropped and reported; unheard, it would end the process.
+ * The PostgreSQL dialect over a pool. Every client gets an error listener as soon as it is
+ * connected: the server ending a connection (a restart, an administrator, a network fault) emits
+ * 'error' on the client whether it is idle or serving a request, and unheard that ends the process.
+ * The request it served fails with that error; the pool drops the broken client on release.
  */
-export function postgresDialect(connectionString: string, warn: (message: string) => void): Dialect {
-  const pool = new pg.Pool({ connectionString, max: 10, types });
-  // Only the text: the error object carries the connection, password included.
-  pool.on("error", (error: Error & { code?: string }) =>
-    warn(`PostgreSQL connection lost (${error.code ?? "no code"}): ${error.message}`),
-  );
-  return new PostgresDialect({ pool });
+export function postgresDialect(
+  connectionString: string,
+  settings: PoolSettings,
+  onConnectionLost: (reason: string) => void,
+): { dialect: Dialect; pool: pg.Pool } {
+  const pool = new pg.Pool({
+    connectionString,
+    types,
+    max: settings.poolSize,
+    connectionTimeoutMillis: settings.connectTimeoutMs,
+    keepAlive: true,
+    ...(settings.statementTimeoutMs > 0 && { statement_timeout: settings.statementTimeoutMs }),
+    ...(settings.lockTimeoutMs > 0 && { lock_timeout: settings.lockTimeoutMs }),
+  });
+  // Only the code or text: the error object carries the connection, password included.
+  const lost = (error: Error & { code?: string }) => onConnectionLost(error.code ?? error.message);
+  pool.on("connect", (client) => client.on("error", lost));
+  // The pool re-emits an idle client's error; the client's own listener has reported it.
+  pool.on("error", () => {});
+  return { dialect: new PostgresDialect({ pool }), pool };
 }
 
 /** Column pieces of the migrations that differ between SQLite and PostgreSQL. */

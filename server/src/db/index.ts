@@ -1,7 +1,10 @@
 import { chmodSync } from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { type Dialect, Kysely, Migrator, type SqliteDatabase, SqliteDialect } from "kysely";
+import { type Dialect, Kysely, Migrator, type SqliteDatabase, SqliteDialect, sql } from "kysely";
+import type pg from "pg";
+import { type DatabaseSettings, defaultDatabaseSettings } from "../config";
+import type { DatabaseAvailability } from "./availability";
 import { isPostgres, postgresDialect } from "./dialect";
 import { countersMigrations, migrationProvider } from "./migrations";
 import type { CountersDatabase, Database } from "./schema";
@@ -35,15 +38,26 @@ function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
  * an acknowledged write survive a crash or power loss; NORMAL survives a crash of the process but
  * may lose the last writes on a power loss, and spares the disk flush on every write.
  */
-function sqliteDialect(file: string, synchronous: "FULL" | "NORMAL"): Dialect {
+function sqliteDialect(file: string, synchronous: "FULL" | "NORMAL", busyTimeoutMs: number): Dialect {
   const sqlite = new SQLite(file);
   // Owner only, whatever the umask (SQLite gives its WAL files the same mode): it holds password hashes.
   chmodSync(file, 0o600);
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma(`synchronous = ${synchronous}`);
   sqlite.pragma("foreign_keys = ON");
-  sqlite.pragma("busy_timeout = 5000");
+  // Another connection holding the write lock (a backup, a second process) is waited for this long;
+  // the wait blocks this thread, so it is short, and beyond it the request answers 503.
+  sqlite.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
   return new SqliteDialect({ database: withStatementCache(sqlite) });
+}
+
+export interface OpenOptions {
+  settings?: Partial<DatabaseSettings>;
+  warn?: (line: string) => void;
+  /** Told of lost connections. */
+  availability?: DatabaseAvailability;
+  /** The PostgreSQL pool, for its figures. */
+  onPool?: (pool: pg.Pool) => void;
 }
 
 /**
@@ -51,22 +65,78 @@ function sqliteDialect(file: string, synchronous: "FULL" | "NORMAL"): Dialect {
  * else the SQLite file in the data folder. Several processes may migrate at once (PostgreSQL: the
  * migrator holds an advisory lock; SQLite: its write lock).
  */
-export async function openDatabase(
-  dataDir: string,
-  databaseUrl?: string,
-  warn: (message: string) => void = console.warn,
-): Promise<Db> {
-  const dialect = databaseUrl
-    ? postgresDialect(databaseUrl, warn)
-    : sqliteDialect(path.join(dataDir, "nurtiva.sqlite"), "FULL");
-  const db = new Kysely<Database>({ dialect });
+export async function openDatabase(dataDir: string, databaseUrl?: string, options: OpenOptions = {}): Promise<Db> {
+  const settings = { ...defaultDatabaseSettings, ...options.settings };
+  const warn = options.warn ?? console.warn;
+  const availability = options.availability;
+  const lost = (reason: string) => availability?.failed(reason, "connection");
+  if (!databaseUrl) {
+    const dialect = sqliteDialect(path.join(dataDir, "nurtiva.sqlite"), "FULL", settings.lockTimeoutMs);
+    const db = new Kysely<Database>({ dialect });
+    try {
+      await migrate(db);
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
+    return db;
+  }
+  // Migrations on a connection of their own without the service's timeouts: waiting for another
+  // process's migration (the advisory lock) or a long schema change must not be cut off.
+  const forMigrations = new Kysely<Database>({
+    dialect: postgresDialect(
+      databaseUrl,
+      { poolSize: 1, statementTimeoutMs: 0, lockTimeoutMs: 0, connectTimeoutMs: settings.connectTimeoutMs },
+      lost,
+    ).dialect,
+  });
+  try {
+    await migrate(forMigrations);
+    await warnOfPoolSize(forMigrations, settings.poolSize, warn);
+  } finally {
+    await forMigrations.destroy();
+  }
+  const { dialect, pool } = postgresDialect(databaseUrl, settings, lost);
+  options.onPool?.(pool);
+  return new Kysely<Database>({ dialect });
+}
+
+async function migrate(db: Db): Promise<void> {
   const { error, results } = await new Migrator({ db, provider: migrationProvider }).migrateToLatest();
   if (error) {
-    await db.destroy();
     const failed = results?.find((r) => r.status === "Error")?.migrationName;
     throw new Error(`Database migration ${failed ?? ""} failed: ${String(error)}`);
   }
-  return db;
+}
+
+/** The last migration of this version, for the readiness check. */
+export const latestMigration = async (): Promise<string> =>
+  Object.keys(await migrationProvider.getMigrations())
+    .sort()
+    .at(-1) ?? "";
+
+/**
+ * Every process holds up to `poolSize` connections: say so at start when the server cannot give
+ * even this one process its pool (the sum over all processes is the operator's arithmetic).
+ */
+async function warnOfPoolSize(db: Db, poolSize: number, warn: (line: string) => void): Promise<void> {
+  const { rows } = await sql<{ max: number; reserved: number; others: number }>`
+    select current_setting('max_connections')::int as max,
+      current_setting('superuser_reserved_connections')::int
+        + coalesce(nullif(current_setting('reserved_connections', true), '')::int, 0) as reserved,
+      (select count(*)::int from pg_stat_activity where backend_type = 'client backend' and pid <> pg_backend_pid()) as others`.execute(
+    db,
+  );
+  const { max, reserved, others } = rows[0]!;
+  const room = max - reserved;
+  if (poolSize > room)
+    warn(
+      `DB_POOL_SIZE=${poolSize} does not fit: PostgreSQL's max_connections ${max} minus ${reserved} reserved leaves ${room} connections for all service processes together`,
+    );
+  else if (poolSize > room - others)
+    warn(
+      `DB_POOL_SIZE=${poolSize} may not fit: ${others} of PostgreSQL's ${room} connections (max_connections ${max} minus ${reserved} reserved) are in use by others now`,
+    );
 }
 
 export type CountersDb = Kysely<CountersDatabase>;
@@ -81,12 +151,13 @@ export type CountersDb = Kysely<CountersDatabase>;
 export async function openCounters(
   dataDir: string,
   db: Db,
+  busyTimeoutMs = defaultDatabaseSettings.lockTimeoutMs,
 ): Promise<{ counters: CountersDb; main: CountersDb; close(): Promise<void> }> {
   // (the main database's handle, seen with its counters table only)
   const main = db as unknown as CountersDb;
   if (isPostgres(db)) return { counters: main, main, close: async () => {} };
   const counters = new Kysely<CountersDatabase>({
-    dialect: sqliteDialect(path.join(dataDir, "counters.sqlite"), "NORMAL"),
+    dialect: sqliteDialect(path.join(dataDir, "counters.sqlite"), "NORMAL", busyTimeoutMs),
   });
   const { error } = await new Migrator({
     db: counters,

@@ -18,6 +18,8 @@ export interface PushSettings {
   allowHttp: boolean;
   now: () => Date;
   log: { warn(line: string): void };
+  /** Counts each reminder sent or failed and each subscription dropped by its push service. */
+  count?: (outcome: "sent" | "failed" | "dropped") => void;
 }
 
 const MAX_PER_USER = 10;
@@ -155,6 +157,7 @@ export class PushService {
       if (!claim) continue;
       claimed++;
       const delivered = await this.deliver(event.user_id, reminderText(event.nama_acara, event.tanggal));
+      this.settings.count?.(delivered ? "sent" : "failed");
       await this.db
         .updateTable("push_reminders")
         .set({ state: delivered ? "sent" : "failed", sent_at: this.settings.now().getTime() })
@@ -200,6 +203,7 @@ export class PushService {
         await response.body?.cancel();
         if (response.status === 404 || response.status === 410) {
           await this.db.deleteFrom("push_subscriptions").where("id", "=", sub.id).execute();
+          this.settings.count?.("dropped");
         } else if (response.ok) {
           any = true;
         } else {

@@ -79,13 +79,33 @@ export interface ServiceProcess extends ApiClient {
 
 const mainScript = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "main.ts");
 
+export interface ServiceProcessOptions {
+  /** Another tree's entry point (a benchmark's baseline); default this tree's. */
+  mainScript?: string;
+  /** Receives every line the process writes (its log on stdout, and stderr). */
+  onLine?: (line: string) => void;
+}
+
 /** `npm run serve` as its own process (through tsx) on a free port, with the given settings. */
-export async function startServiceProcess(env: Record<string, string>): Promise<ServiceProcess> {
+export async function startServiceProcess(
+  env: Record<string, string>,
+  options: ServiceProcessOptions = {},
+): Promise<ServiceProcess> {
   const port = await freePort();
-  const child = spawn(process.execPath, ["--import", "tsx", mainScript], {
+  const { onLine } = options;
+  const child = spawn(process.execPath, ["--import", "tsx", options.mainScript ?? mainScript], {
     env: { ...process.env, HOST: "127.0.0.1", LOG_LEVEL: "info", ...env, PORT: String(port) },
-    stdio: ["ignore", "ignore", "pipe"],
+    stdio: ["ignore", onLine ? "pipe" : "ignore", "pipe"],
   });
+  if (onLine)
+    for (const stream of [child.stdout!, child.stderr!]) {
+      let rest = "";
+      stream.on("data", (chunk: Buffer) => {
+        const lines = (rest + chunk.toString()).split("\n");
+        rest = lines.pop()!;
+        for (const line of lines) onLine(line);
+      });
+    }
   const gone = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   const stop = async (signal: NodeJS.Signals = "SIGTERM") => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);

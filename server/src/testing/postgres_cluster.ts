@@ -1,9 +1,10 @@
-import { execFileSync } from "node:child_process";
+import { execFile, execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { promisify } from "node:util";
 import pg from "pg";
 
 // A throw-away PostgreSQL cluster for the tests and the benchmark: initdb + pg_ctl on a temporary
@@ -41,12 +42,19 @@ export function freePort(): Promise<number> {
 export interface Cluster {
   /** URL of the "postgres" database as the superuser. */
   adminUrl: string;
+  /** `pg_ctl restart -m fast`: every connection ends, the server is back when it returns. */
+  restart(): Promise<void>;
+  /** `pg_ctl stop -m fast` without removing anything; `resume` starts it again. */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
   stop(): void;
 }
 
 export interface ClusterOptions {
   /** false: no fsync (fast, for tests); a crash of the machine could lose writes. Default true. */
   durable?: boolean;
+  /** Default 300. */
+  maxConnections?: number;
 }
 
 /** Starts a fresh cluster; throws when the server binaries are missing. */
@@ -62,6 +70,13 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
     // Output to files only: the server must hold no pipe of the test runner open.
     execFileSync(cmd, argv, { stdio: ["ignore", "ignore", "inherit"], cwd: dir });
   };
+  // The same without blocking: the caller's requests go on meanwhile.
+  const runAsync = async (tool: string, args: string[]) => {
+    const [cmd, argv] = asRoot
+      ? ["runuser", ["-u", "postgres", "--", path.join(bin, tool), ...args]]
+      : [path.join(bin, tool), args];
+    await promisify(execFile)(cmd, argv, { cwd: dir });
+  };
   const password = randomBytes(18).toString("base64url");
   const pwfile = path.join(dir, "pwfile");
   writeFileSync(pwfile, password, { mode: 0o600 });
@@ -74,6 +89,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
   chmodSync(dir, 0o700);
   const data = path.join(dir, "data");
   const port = await freePort();
+  let startArgs: string[] = [];
   try {
     run("initdb", [
       "-D",
@@ -91,16 +107,23 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       `-p ${port}`,
       "-c listen_addresses=127.0.0.1",
       `-c unix_socket_directories=${dir}`,
-      "-c max_connections=300",
+      `-c max_connections=${options.maxConnections ?? 300}`,
       ...(options.durable === false ? ["-c fsync=off", "-c synchronous_commit=off", "-c full_page_writes=off"] : []),
     ];
-    run("pg_ctl", ["-D", data, "-l", path.join(dir, "log"), "-o", settings.join(" "), "-w", "-t", "60", "start"]);
+    startArgs = ["-D", data, "-l", path.join(dir, "log"), "-o", settings.join(" "), "-w", "-t", "60", "start"];
+    run("pg_ctl", startArgs);
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
   return {
     adminUrl: `postgres://postgres:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`,
+    restart: async () => {
+      await runAsync("pg_ctl", ["-D", data, "-m", "fast", "-w", "-t", "60", "stop"]);
+      await runAsync("pg_ctl", startArgs);
+    },
+    pause: () => runAsync("pg_ctl", ["-D", data, "-m", "fast", "-w", "-t", "60", "stop"]),
+    resume: () => runAsync("pg_ctl", startArgs),
     stop() {
       try {
         run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
