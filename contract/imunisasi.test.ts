@@ -73,6 +73,6 @@ describe("the schedule table", () => {
     expect(batasAkhir(birth, rota("program", "rotavirus-3")!)).toBe("2025-07-30"); // the day before 6 months
     // On time ends at the latest day when that comes before one month after the due date.
     expect(akhirTepatWaktu(birth, rota("idai", "rotavirus-1")!)).toBe("2025-04-25");
-    expect(akhirTepatWaktu(birth, rota("program", "rotavirus-3")!)).toBe("2025-07-30");
+    expect(akhirTepatWaktu(birth, rota("program", "rotavirus-3")!)).toBe("2025-06-29"); // due 31 May
   });
 });
