@@ -7,7 +7,7 @@ import {
   type JadwalDosis,
   jadwalMenurut,
   type Usia,
-} from "../../../contract/imunisasi";
+} from "../../../../contract/imunisasi";
 
 // One child's immunisation page: every dose of the chosen reference with its date from the birth
 // date and its state today. Dates are civil days "yyyy-MM-dd"; "today" comes from the caller.
