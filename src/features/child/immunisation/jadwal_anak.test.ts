@@ -83,14 +83,16 @@ describe("the page for a child of 7 months", () => {
   });
 
   it("puts an overdue dose with a last day first, with its reason", () => {
-    const list = jadwalAnak(birth, "idai", "2025-08-10", given);
-    // IDAI rotavirus 1: last day at 12 weeks = 12 August 2025, before rotavirus 2's (4 November).
-    const next = dosisBerikutnya(list);
-    expect(next?.item.dosis.id).toBe("rotavirus-1");
-    expect(next?.alasan).toBe("Terlambat, tetapi masih bisa diberikan sampai 12 Agustus 2025.");
-    const after = dosisBerikutnya(jadwalAnak(birth, "idai", "2025-08-13", given));
-    expect(after?.item.dosis.id).toBe("rotavirus-2");
-    expect(after?.alasan).toBe("Terlambat, tetapi masih bisa diberikan sampai 4 November 2025.");
+    // IDAI rotavirus 1 is due 20 July with its last day 12 August (12 weeks).
+    const due = dosisBerikutnya(jadwalAnak(birth, "idai", "2025-08-10", given));
+    expect(due?.item.dosis.id).toBe("rotavirus-1");
+    expect(due?.alasan).toBe("Sudah waktunya sejak 20 Juli 2025. Batas akhir 12 Agustus 2025.");
+    // Rotavirus 2 (due 20 September, last day 4 November) comes before the other overdue doses.
+    const late = dosisBerikutnya(jadwalAnak(birth, "idai", "2025-10-25", given));
+    expect(late?.item.dosis.id).toBe("rotavirus-2");
+    expect(late?.alasan).toBe("Terlambat, tetapi masih bisa diberikan sampai 4 November 2025.");
+    const list = jadwalAnak(birth, "idai", "2025-10-25", given);
+    expect(list.find((d) => d.dosis.id === "rotavirus-1")?.status).toBe(STATUS.terlambatTidak);
   });
 
   it("shows what is due now, else the next date", () => {
