@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { addUsia, akhirTepatWaktu, batasAkhir, dayNumber, JADWAL_IMUNISASI, jadwalMenurut, monthsBetween } from "./imunisasi";
+import {
+  addUsia,
+  akhirTepatWaktu,
+  batasAkhir,
+  dayNumber,
+  JADWAL_IMUNISASI,
+  jadwalMenurut,
+  monthsBetween,
+} from "./imunisasi";
 
 describe("ages from a birth date", () => {
   it.each([

@@ -82,7 +82,8 @@ export const JADWAL_IMUNISASI: readonly Dosis[] = [
     ke: 1,
     idai: { palingAwal: h(0), anjuran: h(0), tepatWaktuSampai: b(1) },
     program: { palingAwal: h(0), anjuran: b(1) },
-    catatan: "Mencegah tuberkulosis berat. Bila baru diberikan pada usia 3 bulan atau lebih, perlu uji tuberkulin dulu.",
+    catatan:
+      "Mencegah tuberkulosis berat. Bila baru diberikan pada usia 3 bulan atau lebih, perlu uji tuberkulin dulu.",
     beda: "IDAI: segera setelah lahir, sebelum usia 1 bulan. Program pemerintah: usia 1 bulan.",
   },
   {

@@ -96,8 +96,8 @@ describe("the page for a child of 7 months", () => {
   });
 
   it("shows what is due now, else the next date", () => {
-    const all = [...given, "rotavirus-1", "rotavirus-2", "pcv-2", "polio-3", "dtp-hb-hib-3", "rotavirus-3"].map(
-      (id) => (typeof id === "string" ? { dosis_id: id, diberikan: true } : id),
+    const all = [...given, "rotavirus-1", "rotavirus-2", "pcv-2", "polio-3", "dtp-hb-hib-3", "rotavirus-3"].map((id) =>
+      typeof id === "string" ? { dosis_id: id, diberikan: true } : id,
     );
     const now = dosisBerikutnya(jadwalAnak(birth, "idai", "2025-11-25", all));
     expect(now?.item.dosis.id).toBe("pcv-3");

@@ -45,12 +45,7 @@ export interface DosisAnak {
   readonly catatan?: CatatanDosis;
 }
 
-export function statusDosis(
-  birth: string,
-  jadwal: JadwalDosis,
-  today: string,
-  catatan?: CatatanDosis,
-): StatusDosis {
+export function statusDosis(birth: string, jadwal: JadwalDosis, today: string, catatan?: CatatanDosis): StatusDosis {
   if (catatan) return catatan.diberikan ? STATUS.sudah : STATUS.tidakDiberikan;
   if (today < addUsia(birth, jadwal.anjuran)) return STATUS.jadwal;
   if (today <= akhirTepatWaktu(birth, jadwal)) return STATUS.waktunya;
