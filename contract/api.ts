@@ -119,3 +119,58 @@ export type EventRecord = Static<typeof EventRecord>;
 export const EventId = text;
 export const EventsDeleted = Type.Object({ jumlah: Type.Integer() });
 export type EventsDeleted = Static<typeof EventsDeleted>;
+
+// Children and their measurements. Numbers are sent as typed ("7,35"); the answers carry numbers.
+
+const childMembers = {
+  nama: textMax(200),
+  tanggal_lahir: textMax(10),
+  jenis_kelamin: textMax(20),
+  minggu_lahir: Type.Optional(textMax(10)),
+  berat_lahir: Type.Optional(textMax(10)),
+  panjang_lahir: Type.Optional(textMax(10)),
+};
+export const ChildBody = textBody(childMembers);
+export type ChildBody = Static<typeof ChildBody>;
+
+export const ChildParams = Type.Object({ id: textMax(20) }, { additionalProperties: false });
+export type ChildParams = Static<typeof ChildParams>;
+export const MeasurementParams = Type.Object(
+  { id: textMax(20), tanggal: textMax(10) },
+  { additionalProperties: false },
+);
+export type MeasurementParams = Static<typeof MeasurementParams>;
+
+const orNull = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+export const ChildRecord = Type.Object({
+  id_anak: text,
+  nama: text,
+  tanggal_lahir: text,
+  jenis_kelamin: text,
+  minggu_lahir: orNull(Type.Integer()),
+  berat_lahir: orNull(Type.Number()),
+  panjang_lahir: orNull(Type.Number()),
+});
+export type ChildRecord = Static<typeof ChildRecord>;
+
+/** "ganti": "ya" replaces the measurement of the same day; without it such a request is refused (409). */
+export const MeasurementBody = textBody({
+  tanggal: textMax(10),
+  berat: Type.Optional(textMax(10)),
+  tinggi: Type.Optional(textMax(10)),
+  cara_ukur: Type.Optional(textMax(20)),
+  lingkar_kepala: Type.Optional(textMax(10)),
+  ganti: Type.Optional(textMax(5)),
+});
+export type MeasurementBody = Static<typeof MeasurementBody>;
+
+export const MeasurementRecord = Type.Object({
+  id_pengukuran: text,
+  tanggal: text,
+  berat: orNull(Type.Number()),
+  tinggi: orNull(Type.Number()),
+  cara_ukur: orNull(text),
+  lingkar_kepala: orNull(Type.Number()),
+});
+export type MeasurementRecord = Static<typeof MeasurementRecord>;

@@ -16,6 +16,7 @@ import { createMailer } from "./mail/index";
 import { msg } from "./messages";
 import { PushService } from "./push/push_service";
 import { loadVapidKeys } from "./push/vapid";
+import { anakRoutes } from "./routes/anak";
 import { clientRoutes, notFoundHandler } from "./routes/client";
 import { contentRoutes } from "./routes/content";
 import { devRoutes } from "./routes/dev";
@@ -204,6 +205,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   await app.register(konsultasiRoutes, { prefix: api, ctx });
   await app.register(kalenderRoutes, { prefix: api, ctx });
   await app.register(pushRoutes, { prefix: api, ctx });
+  await app.register(anakRoutes, { prefix: api, ctx });
   await app.register(imgRoutes, { prefix: "/img", ctx });
   if (!config.production) await app.register(devRoutes, { prefix: "/dev", ctx });
   await app.register(clientRoutes, { ctx });

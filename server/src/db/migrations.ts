@@ -138,6 +138,41 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  // Children of an account and their measurements (one per child and day). Both carry user_id so
+  // that an account's data is found, exported and deleted by the account alone.
+  "0050_children": {
+    async up(db: Kysely<unknown>) {
+      const k = columnKit(db);
+      await db.schema
+        .createTable("children")
+        .addColumn("id", "integer", k.id)
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("nama", "text", (c) => c.notNull())
+        .addColumn("tanggal_lahir", "text", (c) => c.notNull())
+        .addColumn("jenis_kelamin", "text", (c) => c.notNull())
+        .addColumn("minggu_lahir", "integer")
+        .addColumn("berat_lahir", "double precision")
+        .addColumn("panjang_lahir", "double precision")
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("children_user").on("children").column("user_id").execute();
+      await db.schema
+        .createTable("measurements")
+        .addColumn("id", "integer", k.id)
+        .addColumn("child_id", "integer", (c) => c.notNull().references("children.id").onDelete("cascade"))
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("tanggal", "text", (c) => c.notNull())
+        .addColumn("berat", "double precision")
+        .addColumn("tinggi", "double precision")
+        .addColumn("cara_ukur", "text")
+        .addColumn("lingkar_kepala", "double precision")
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addUniqueConstraint("measurements_child_day", ["child_id", "tanggal"])
+        .execute();
+      await db.schema.createIndex("measurements_user").on("measurements").column("user_id").execute();
+    },
+  },
 };
 
 // Throttle counters (per client, per address, per account), so that a restart or junk keys do not

@@ -112,6 +112,38 @@ export interface PushRemindersTable {
   sent_at: number | null;
 }
 
+export interface ChildrenTable {
+  id: Generated<number>;
+  user_id: number;
+  nama: string;
+  /** "yyyy-MM-dd". */
+  tanggal_lahir: string;
+  jenis_kelamin: "Laki-laki" | "Perempuan";
+  /** Week of pregnancy at a preterm birth (24–36); null: born at term. */
+  minggu_lahir: number | null;
+  /** kg */
+  berat_lahir: number | null;
+  /** cm */
+  panjang_lahir: number | null;
+  created_at: string;
+}
+
+export interface MeasurementsTable {
+  id: Generated<number>;
+  child_id: number;
+  user_id: number;
+  /** "yyyy-MM-dd"; one row per child and day. */
+  tanggal: string;
+  /** kg */
+  berat: number | null;
+  /** cm, lying or standing as cara_ukur says (null when no length was taken). */
+  tinggi: number | null;
+  cara_ukur: "berbaring" | "berdiri" | null;
+  /** cm */
+  lingkar_kepala: number | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -123,6 +155,8 @@ export interface Database {
   throttles: ThrottlesTable;
   push_subscriptions: PushSubscriptionsTable;
   push_reminders: PushRemindersTable;
+  children: ChildrenTable;
+  measurements: MeasurementsTable;
 }
 
 /** The tables of the counters database (with SQLite a file of its own). */
