@@ -451,3 +451,68 @@ export function akhirTepatWaktu(birth: string, jadwal: JadwalDosis): string {
   const latest = batasAkhir(birth, jadwal);
   return fromDayNumber(latest === null ? end - 1 : Math.min(end - 1, day(latest)));
 }
+
+// ---- what a parent records, checked alike in the app and on the service ----
+
+export const acuanList = ["idai", "program"] as const;
+export const tempatMax = 100;
+
+export const pesanCatatan = {
+  dosisUnknown: "Jenis imunisasi tidak dikenal",
+  statusInvalid: "Pilih status: diberikan atau tidak diberikan !",
+  dateEmpty: "Tanggal imunisasi tidak boleh kosong !",
+  dateInvalid: "Tanggal imunisasi tidak valid !",
+  dateBeforeBirth: "Tanggal imunisasi tidak boleh sebelum tanggal lahir !",
+  dateFuture: "Tanggal imunisasi tidak boleh di masa depan !",
+  placeLong: `Tempat imunisasi maksimal ${tempatMax} karakter !`,
+  doseSaved: "Imunisasi berhasil dicatat",
+  doseRemoved: "Catatan imunisasi dihapus",
+  doseNotFound: "Catatan imunisasi tidak ditemukan",
+  acuanInvalid: "Pilih acuan jadwal: idai atau program !",
+  acuanSaved: "Acuan jadwal imunisasi disimpan",
+  milestoneUnknown: "Tahapan perkembangan tidak dikenal",
+  milestoneDateInvalid: "Tanggal tidak valid !",
+  milestoneDateBeforeBirth: "Tanggal tidak boleh sebelum tanggal lahir !",
+  milestoneDateFuture: "Tanggal tidak boleh di masa depan !",
+  milestoneSaved: "Tahapan perkembangan dicatat",
+  milestoneRemoved: "Centang tahapan perkembangan dihapus",
+  milestoneNotFound: "Centang tahapan perkembangan tidak ditemukan",
+} as const;
+
+export function isAcuan(text: string): text is Acuan {
+  return (acuanList as readonly string[]).includes(text);
+}
+
+export function dosisById(id: string): Dosis | undefined {
+  return JADWAL_IMUNISASI.find((d) => d.id === id);
+}
+
+export interface CatatanDosisInput {
+  readonly status: string;
+  readonly tanggal?: string;
+  readonly tempat?: string;
+}
+
+export type CatatanDosisValues =
+  { diberikan: true; tanggal: string; tempat: string | null } | { diberikan: false; tanggal: null; tempat: null };
+
+/** A recorded dose: given on a day between the birth and today (the latest "today" anywhere), or not given. */
+export function checkCatatanDosis(
+  input: CatatanDosisInput,
+  birth: string,
+  latestToday: string,
+): { ok: true; values: CatatanDosisValues } | { ok: false; problem: string } {
+  const p = pesanCatatan;
+  const refuse = (problem: string) => ({ ok: false as const, problem });
+  if (input.status === "tidak_diberikan")
+    return { ok: true, values: { diberikan: false, tanggal: null, tempat: null } };
+  if (input.status !== "diberikan") return refuse(p.statusInvalid);
+  const tanggal = input.tanggal ?? "";
+  if (tanggal === "") return refuse(p.dateEmpty);
+  if (dayNumber(tanggal) === null) return refuse(p.dateInvalid);
+  if (tanggal < birth) return refuse(p.dateBeforeBirth);
+  if (tanggal > latestToday) return refuse(p.dateFuture);
+  const tempat = (input.tempat ?? "").trim();
+  if (tempat.length > tempatMax) return refuse(p.placeLong);
+  return { ok: true, values: { diberikan: true, tanggal, tempat: tempat === "" ? null : tempat } };
+}

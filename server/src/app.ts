@@ -14,9 +14,11 @@ import { seedContent } from "./db/seed";
 import { HttpError } from "./http";
 import { createMailer } from "./mail/index";
 import { msg } from "./messages";
+import { ImmunisationReminders } from "./push/immunisation_reminders";
 import { PushService } from "./push/push_service";
 import { loadVapidKeys } from "./push/vapid";
 import { anakRoutes } from "./routes/anak";
+import { anakCatatanRoutes } from "./routes/anak_catatan";
 import { clientRoutes, notFoundHandler } from "./routes/client";
 import { contentRoutes } from "./routes/content";
 import { devRoutes } from "./routes/dev";
@@ -150,6 +152,11 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     }),
   };
   app.decorate("nurtivaPush", ctx.push);
+  const immunisationReminders = new ImmunisationReminders(db, ctx.push, {
+    now: config.now,
+    defaultTimeZone: "Asia/Jakarta",
+  });
+  app.decorate("nurtivaImmunisationReminders", immunisationReminders);
   if (config.reminderIntervalMs > 0) {
     let running = false;
     const timer = setInterval(() => {
@@ -157,6 +164,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
       running = true;
       ctx.push
         .sendDue()
+        .then(() => immunisationReminders.sendDue())
         .catch((error: unknown) => app.log.error({ err: error }, "sending reminders failed"))
         .finally(() => {
           running = false;
@@ -206,6 +214,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   await app.register(kalenderRoutes, { prefix: api, ctx });
   await app.register(pushRoutes, { prefix: api, ctx });
   await app.register(anakRoutes, { prefix: api, ctx });
+  await app.register(anakCatatanRoutes, { prefix: api, ctx });
   await app.register(imgRoutes, { prefix: "/img", ctx });
   if (!config.production) await app.register(devRoutes, { prefix: "/dev", ctx });
   await app.register(clientRoutes, { ctx });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { BAND_BULAN, SEMUA_TAHAPAN, tahapanBand } from "../../../../contract/tahapan";
 import { bandBerikutnya, bandUntuk, KONSULTASI, tandaBahaya, usiaPerkembangan } from "./tahapan";
-import { BAND_BULAN, SEMUA_TAHAPAN, tahapanBand } from "./tahapan_data";
 
 describe("the band from the age, corrected for a preterm child until 24 months", () => {
   it.each([

@@ -1,5 +1,5 @@
 import { addUsia, monthsBetween } from "../../../../contract/imunisasi";
-import { BAND_BULAN, type BandBulan, SEMUA_TAHAPAN, type Tahapan, tahapanBand } from "./tahapan_data";
+import { BAND_BULAN, type BandBulan, SEMUA_TAHAPAN, type Tahapan, tahapanBand } from "../../../../contract/tahapan";
 
 // Which band of milestones a child is in today, and the red flags from the parent's ticks.
 
