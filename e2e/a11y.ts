@@ -137,6 +137,8 @@ export async function expectNoClippedText(page: Page, screen: string): Promise<v
         const el = node.parentElement;
         if (!text || !el || el.closest(".visually-hidden, [aria-hidden='true']")) continue;
         const style = getComputedStyle(el);
+        // Read by screen readers only, clipped to nothing on purpose (the month calendar's caption status).
+        if (style.clip === "rect(0px, 0px, 0px, 0px)") continue;
         if (style.webkitLineClamp !== "none" && style.webkitLineClamp !== "") continue;
         const range = document.createRange();
         range.selectNodeContents(node);

@@ -46,6 +46,7 @@ test("action menu and the ideal-weight calculator", async ({ page, server }) => 
   await expect(page.getByRole("list").last().getByRole("button")).toHaveText([
     "Tentukan Berat Badan Ideal Anda",
     "Aksi Kalender Pintar",
+    "Tumbuh Kembang AnakPantau pertumbuhan, imunisasi, dan perkembangan si kecil",
   ]);
   await page.getByRole("button", { name: "Tentukan Berat Badan Ideal Anda" }).click();
   await expect(page.getByRole("heading", { name: "Calculator Berat Badan Ideal" })).toBeVisible();

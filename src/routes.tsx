@@ -101,6 +101,27 @@ export const routes: RouteRegistry = {
     () => import("./features/calendar/time_picker_view"),
     (m) => m.TimePickerView,
   ),
+  // The child: profiles, measurements and growth.
+  AnakSaya: lazyScreen(
+    () => import("./features/child/anak_saya"),
+    (m) => m.AnakSaya,
+  ),
+  AnakForm: lazyScreen(
+    () => import("./features/child/anak_form"),
+    (m) => m.AnakForm,
+  ),
+  AnakPage: lazyScreen(
+    () => import("./features/child/anak_page"),
+    (m) => m.AnakPage,
+  ),
+  PengukuranForm: lazyScreen(
+    () => import("./features/child/pengukuran_form"),
+    (m) => m.PengukuranForm,
+  ),
+  Konfirmasi: lazyScreen(
+    () => import("./features/child/konfirmasi_view"),
+    (m) => m.KonfirmasiView,
+  ),
   PopupScreen,
   CostumAlert: CostumAlertView,
   CustomLoading: CustomLoadingView,

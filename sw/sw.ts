@@ -1,14 +1,15 @@
 /// <reference lib="webworker" />
 // The app's service worker: the app starts offline after one online visit, and event reminders
 // pushed by the service show as notifications. Precached: the shell, every screen chunk, the fonts
-// and the app's own pictures. Cached at run time: the service's pictures under /img. Never cached:
+// and the app's own pictures. Cached at run time: the service's pictures under /img and the WHO
+// growth tables. Never cached:
 // API answers and anything that carries the session token (no route matches them).
 import { CacheableResponsePlugin } from "workbox-cacheable-response";
 import type { WorkboxPlugin } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { StaleWhileRevalidate } from "workbox-strategies";
+import { CacheFirst, StaleWhileRevalidate } from "workbox-strategies";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
@@ -41,6 +42,20 @@ registerRoute(
       new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60 }),
       new CacheableResponsePlugin({ statuses: [200] }),
     ],
+  }),
+);
+
+// WHO growth tables: hashed JSON files under /assets, left out of the precache because a page needs
+// only the few of one sex. Kept once fetched, so the growth page works offline after a visit; a new
+// build's tables have new names, and the old ones age out.
+registerRoute(
+  ({ url, request }) =>
+    request.method === "GET" &&
+    url.origin === self.location.origin &&
+    /^\/assets\/(wfa|lhfa|wfl|wfh|bfa|hcfa)_(boys|girls)-[\w-]+\.json$/.test(url.pathname),
+  new CacheFirst({
+    cacheName: "nurtiva-who-growth",
+    plugins: [new ExpirationPlugin({ maxEntries: 24 }), new CacheableResponsePlugin({ statuses: [200] })],
   }),
 );
 

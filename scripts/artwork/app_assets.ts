@@ -463,6 +463,32 @@ function tileCalendar(): string {
   return svgDoc(240, 240, body, C.yellowPale);
 }
 
+function tileGrowth(): string {
+  const ticks = Array.from({ length: 7 }, (_, i) => {
+    const y = 58 + i * 20;
+    return `<path d="M0 ${y} H${i % 2 ? 8 : 14}" stroke="${C.ink}" stroke-width="3" stroke-linecap="round"/>`;
+  }).join("");
+  const points: [number, number][] = [
+    [132, 156],
+    [154, 138],
+    [176, 124],
+    [198, 102],
+  ];
+  const line = `<path d="M${points.map(([x, y]) => `${x} ${y}`).join(" L")}" fill="none" stroke="${C.green}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`;
+  const dotsOnLine = points.map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6" fill="${C.coral}"/>`).join("");
+  const body = [
+    `<circle cx="120" cy="120" r="86" fill="${C.white}"/>`,
+    g(`<rect x="-12" y="40" width="30" height="150" rx="6" fill="${C.yellow}"/>${ticks}`, 54, 0),
+    at({ skin: SKIN[1], hair: HAIR[0], style: "short", shirt: C.blue, child: true, mouth: "open" }, 100, 200, 0.62),
+    line,
+    dotsOnLine,
+    heart(186, 62, 0.8, C.coral),
+    sparkle(150, 70, 0.6),
+    `<rect y="196" width="240" height="44" fill="${C.tint}"/>`,
+  ].join("");
+  return svgDoc(240, 240, body, C.peachPale);
+}
+
 function logout(): string {
   const body = `<g stroke="${C.white}" stroke-width="4.5" fill="none" stroke-linecap="round" stroke-linejoin="round"><path d="M20 8 L12 8 Q8 8 8 12 L8 36 Q8 40 12 40 L20 40"/><path d="M19 24 L40 24"/><path d="M32 15 L41 24 L32 33"/></g>`;
   return svgDoc(48, 48, body);
@@ -491,6 +517,7 @@ export function appJobs(): Job[] {
     a("image 34.png", 240, 240, tileNutrition()),
     a("image 35.png", 240, 240, tileParenting()),
     a("image 36.png", 240, 240, tileCalendar()),
+    a("tumbuh_kembang.png", 240, 240, tileGrowth()),
     a("logout.png", 48, 48, logout(), "png", true),
   ];
 }

@@ -1,4 +1,5 @@
 import type {
+  ChildBody,
   CodeCheckBody,
   CodeRequestBody,
   DoseBody,
@@ -7,6 +8,7 @@ import type {
   EventUpdateBody,
   GoogleLoginBody,
   LoginBody,
+  MeasurementBody,
   MilestoneBody,
   PasswordResetBody,
   ProfileField,
@@ -110,6 +112,11 @@ export function decodeJsonObject(reply: Reply, charset?: string): ResponseMap {
 }
 
 const decodeMap = (reply: Reply) => decodeJsonObject(reply);
+
+/** A body of optional texts as sent: members left out are not sent. */
+function textsOnly(body: Record<string, string | undefined>): Record<string, string> {
+  return Object.fromEntries(Object.entries(body).filter((e): e is [string, string] => e[1] !== undefined));
+}
 
 /** A picked photo: a File, or any Blob with a name (the last path segment is sent). */
 export interface ProfilePhoto extends Blob {
@@ -335,6 +342,27 @@ export class ApiService {
     this.gated("Error saat kirim hapus acara : ", "DELETE", "/kalender/delete", {
       id_acara: ids,
     } satisfies EventDeleteBody);
+
+  // Children and their measurements (ids and dates come from the service's own answers)
+
+  getAnak = () => this.gated("Error saat get anak : ", "GET", "/anak");
+  getDetailAnak = (id: string) => this.gated("Error saat get detail anak : ", "GET", `/anak/${encodeURIComponent(id)}`);
+  tambahAnak = (body: ChildBody) => this.gated("Error saat tambah anak : ", "POST", "/anak", textsOnly(body));
+  editAnak = (id: string, body: ChildBody) =>
+    this.gated("Error saat ubah anak : ", "PUT", `/anak/${encodeURIComponent(id)}`, textsOnly(body));
+  hapusAnak = (id: string) => this.gated("Error saat hapus anak : ", "DELETE", `/anak/${encodeURIComponent(id)}`);
+
+  getPengukuran = (id: string) =>
+    this.gated("Error saat get pengukuran : ", "GET", `/anak/${encodeURIComponent(id)}/pengukuran`);
+  /** Answers 409 for a day already measured unless `body.ganti` is "ya". */
+  simpanPengukuran = (id: string, body: MeasurementBody) =>
+    this.gated("Error saat simpan pengukuran : ", "PUT", `/anak/${encodeURIComponent(id)}/pengukuran`, textsOnly(body));
+  hapusPengukuran = (id: string, tanggal: string) =>
+    this.gated(
+      "Error saat hapus pengukuran : ",
+      "DELETE",
+      `/anak/${encodeURIComponent(id)}/pengukuran/${encodeURIComponent(tanggal)}`,
+    );
 
   // Event reminders (Web Push)
 

@@ -9,15 +9,22 @@ import "./aksi_menu.css";
 export interface AksiMenuItem {
   readonly title: string;
   readonly image: string;
+  /** A line under the title. */
+  readonly subtitle?: string;
 }
 
 export const menuItems: readonly AksiMenuItem[] = [
   { title: "Tentukan Berat Badan Ideal Anda", image: "assets/images/artikel 1.png" },
   { title: "Aksi Kalender Pintar", image: "assets/images/image 36.png" },
+  {
+    title: "Tumbuh Kembang Anak",
+    image: "assets/images/tumbuh_kembang.png",
+    subtitle: "Pantau pertumbuhan, imunisasi, dan perkembangan si kecil",
+  },
 ];
 
 /** The screen of each entry, by its position in the list. */
-const targets = ["Calculator", "RiwayatCalendar"];
+const targets = ["Calculator", "RiwayatCalendar", "AnakSaya"];
 
 /** "Aksi": the calculator and the smart calendar. */
 export function AksiMenu({ context }: ScreenProps) {
@@ -43,7 +50,14 @@ export function AksiMenu({ context }: ScreenProps) {
               onClick={() => open(i)}
             >
               <img src={asset(item.image.replace("assets/images/", ""))} alt="" width={135} height={80} />
-              <span style={textStyle("Poppins_Bold", 16, primary, 700)}>{item.title}</span>
+              <span className="aksi-menu-text">
+                <span style={textStyle("Poppins_Bold", 16, primary, 700)}>{item.title}</span>
+                {item.subtitle ? (
+                  <span className="aksi-menu-subtitle" style={textStyle("Poppins_Regular", 13, 0xff000000, 400)}>
+                    {item.subtitle}
+                  </span>
+                ) : null}
+              </span>
             </button>
           </li>
         ))}

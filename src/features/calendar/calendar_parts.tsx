@@ -18,7 +18,8 @@ const addMonths = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth()
 export interface MonthCalendarProps {
   /** Any day of the month shown. */
   readonly month: Date;
-  readonly selected: Date;
+  /** None: no day chosen yet. */
+  readonly selected?: Date;
   /** The selectable range, both ends included. */
   readonly from: Date;
   readonly to: Date;
@@ -26,10 +27,12 @@ export interface MonthCalendarProps {
   readonly onMonthChange?: (month: Date) => void;
   /** A tapped selectable day, at midnight; none means taps do nothing. */
   readonly onDayTap?: (day: Date) => void;
+  /** Month and year drop-downs in the caption, for ranges of many years (a birth date). */
+  readonly dropdowns?: boolean;
 }
 
 /** A month view from Sunday with Indonesian names; a horizontal swipe moves a month when allowed. */
-export function MonthCalendar({ month, selected, from, to, onMonthChange, onDayTap }: MonthCalendarProps) {
+export function MonthCalendar({ month, selected, from, to, onMonthChange, onDayTap, dropdowns }: MonthCalendarProps) {
   const start = useRef<{ x: number; y: number } | null>(null);
   const swiped = useRef(false);
   const first = monthStart(from);
@@ -79,6 +82,7 @@ export function MonthCalendar({ month, selected, from, to, onMonthChange, onDayT
         // Given so that the selection follows `selected` (the picker keeps its own otherwise).
         onSelect={() => {}}
         month={shown}
+        captionLayout={dropdowns ? "dropdown" : "label"}
         onMonthChange={(m) => onMonthChange?.(m)}
         disableNavigation={!onMonthChange}
         startMonth={first}

@@ -1,0 +1,113 @@
+import { Trash2 } from "lucide-react";
+import { measureWayLabels } from "../../../contract/children";
+import { CustomAppBar } from "../../component/custom_appbar";
+import { customColor } from "../../component/custom_colors";
+import { textStyle } from "../../component/custom_text";
+import type { ScreenProps } from "../../navigation/navigator_host";
+import { useScreenState } from "../../navigation/use_screen_state";
+import { AnakPageState, childSections } from "./anak_page_state";
+import { angka, type ChildRecord, type MeasurementRecord, tanggalText } from "./child_common";
+import { ChildButton } from "./child_parts";
+import { Pertumbuhan } from "./pertumbuhan";
+import "./child.css";
+
+const primary = customColor.primaryColors;
+
+/** A measurement's values in one line: "7,35 kg · 68 cm (Diukur berbaring) · LK 42,5 cm". */
+export function measurementLine(m: MeasurementRecord): string {
+  const parts: string[] = [];
+  if (m.berat !== null) parts.push(`${angka(m.berat)} kg`);
+  if (m.tinggi !== null)
+    parts.push(`${angka(m.tinggi)} cm (${m.cara_ukur ? measureWayLabels[m.cara_ukur as "berdiri"] : ""})`);
+  if (m.lingkar_kepala !== null) parts.push(`LK ${angka(m.lingkar_kepala)} cm`);
+  return parts.join(" · ");
+}
+
+/** A child's page: name, age and sex; edit, delete; the sections, "Pertumbuhan" first. */
+export function AnakPage({ context, args }: ScreenProps) {
+  const state = useScreenState(() => new AnakPageState(context, args as ChildRecord));
+  const { child } = state;
+  return (
+    <div className="child-page">
+      <CustomAppBar title="Profil Anak" />
+      <div className="child-body">
+        <div className="child-head">
+          <h2 style={textStyle("Poppins_Bold", 20, primary, 700)}>{child.nama}</h2>
+          <p>
+            {state.age} · {child.jenis_kelamin}
+          </p>
+          <p>
+            Lahir {state.born}
+            {child.minggu_lahir !== null ? ` (prematur, ${child.minggu_lahir} minggu)` : ""}
+          </p>
+          <div className="child-actions">
+            <button type="button" className="child-button-outline" onClick={() => void state.ubah()}>
+              Ubah Data
+            </button>
+            <button
+              type="button"
+              className="child-button-outline child-button-danger"
+              onClick={() => void state.hapus()}
+            >
+              Hapus Data
+            </button>
+          </div>
+        </div>
+        <div className="child-tabs" role="tablist" aria-label="Bagian">
+          {childSections.map((s) => (
+            <button
+              key={s}
+              type="button"
+              role="tab"
+              id={`tab-${s}`}
+              aria-selected={state.section === s}
+              aria-controls={`panel-${s}`}
+              className="child-tab"
+              onClick={() => state.showSection(s)}
+            >
+              {s}
+            </button>
+          ))}
+        </div>
+        {state.section === "Pertumbuhan" ? (
+          <section className="child-section" role="tabpanel" id="panel-Pertumbuhan" aria-labelledby="tab-Pertumbuhan">
+            <div className="child-actions">
+              <ChildButton label="Tambah Pengukuran" onPress={() => void state.tambahPengukuran()} />
+            </div>
+            {state.loaded && state.measurements.length === 0 ? (
+              <p className="child-empty">
+                Belum ada pengukuran. Ketuk "Tambah Pengukuran" dan isi berat, panjang/tinggi, atau lingkar kepala dari
+                buku KIA atau posyandu.
+              </p>
+            ) : null}
+            {state.measurements.length > 0 ? (
+              <>
+                <Pertumbuhan child={child} measurements={state.measurements} today={state.today} />
+                <h3>Riwayat Pengukuran</h3>
+                <ul className="child-measure-list">
+                  {[...state.measurements].reverse().map((m) => (
+                    <li key={m.tanggal} className="child-measure">
+                      <div className="child-measure-values">
+                        <strong>{tanggalText(m.tanggal)}</strong>
+                        <br />
+                        {measurementLine(m)}
+                      </div>
+                      <button
+                        type="button"
+                        className="child-icon-button"
+                        aria-label={`Hapus pengukuran ${tanggalText(m.tanggal)}`}
+                        onClick={() => void state.hapusPengukuran(m)}
+                      >
+                        <Trash2 size={22} aria-hidden="true" />
+                      </button>
+                    </li>
+                  ))}
+                </ul>
+              </>
+            ) : null}
+          </section>
+        ) : null}
+      </div>
+    </div>
+  );
+}

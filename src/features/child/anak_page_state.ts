@@ -1,0 +1,130 @@
+import { childMessages as cm } from "../../../contract/children";
+import { platformRoute } from "../../component/custom_pagemove";
+import { errorText } from "../../navigation/answers";
+import type { ScreenContext } from "../../navigation/navigator";
+import { alertSuccess, withLoading } from "../../navigation/screen_alerts";
+import { ScreenState } from "../../navigation/screen_state";
+import { debugPrint } from "../../platform/debug";
+import {
+  ageText,
+  type ChildDeps,
+  type ChildRecord,
+  childDeps,
+  localDay,
+  type MeasurementRecord,
+  refused,
+  tanggalText,
+} from "./child_common";
+
+const errorPrefix = "Error saat get pengukuran : ";
+
+/** The child page's sections; "Pertumbuhan" first, the others join it as tabs. */
+export const childSections = ["Pertumbuhan"] as const;
+export type ChildSection = (typeof childSections)[number];
+
+export interface PengukuranFormArgs {
+  readonly child: ChildRecord;
+  /** Days already measured: saving one of them asks first. */
+  readonly measured: readonly string[];
+}
+
+/** A child's page: who the child is, edit and delete, and the sections (growth first). */
+export class AnakPageState extends ScreenState {
+  readonly deps: ChildDeps;
+  child: ChildRecord;
+  measurements: MeasurementRecord[] = [];
+  loaded = false;
+  section: ChildSection = "Pertumbuhan";
+
+  constructor(context: ScreenContext, child: ChildRecord, deps: Partial<ChildDeps> = {}) {
+    super(context);
+    this.deps = childDeps(deps);
+    this.child = child;
+  }
+
+  protected override initState(): void {
+    void this.fetchData();
+  }
+
+  get today(): string {
+    return localDay(this.deps.now());
+  }
+
+  get age(): string {
+    return ageText(this.child.tanggal_lahir, this.today);
+  }
+
+  get born(): string {
+    return tanggalText(this.child.tanggal_lahir);
+  }
+
+  async fetchData(): Promise<void> {
+    try {
+      const answer = await this.deps.api.getPengukuran(this.child.id_anak);
+      if (!this.mounted) return;
+      if (answer.status !== "success") return refused(this.context, this.deps, answer, "Gagal memuat pengukuran");
+      this.setState(() => {
+        this.measurements = Array.isArray(answer.data) ? (answer.data as MeasurementRecord[]) : [];
+        this.loaded = true;
+      });
+    } catch (error) {
+      debugPrint(errorPrefix + errorText(error));
+    }
+  }
+
+  showSection(section: ChildSection): void {
+    this.setState(() => {
+      this.section = section;
+    });
+  }
+
+  async ubah(): Promise<void> {
+    const outcome = (await this.context.navigator.push(platformRoute("AnakForm", this.child))) as
+      | { updated?: ChildRecord }
+      | undefined;
+    if (!outcome?.updated || !this.mounted) return;
+    this.setState(() => {
+      this.child = outcome.updated as ChildRecord;
+    });
+    alertSuccess(this.context, cm.updated, "Berhasil");
+  }
+
+  async hapus(): Promise<void> {
+    const context = this.context;
+    const { nama, id_anak } = this.child;
+    const yes = await this.deps.confirm(context, {
+      title: `Hapus data ${nama}?`,
+      message: `Data ${nama} beserta semua pengukurannya akan dihapus dan tidak bisa dikembalikan.`,
+      confirm: "Hapus",
+    });
+    if (!yes || !this.mounted) return;
+    const answer = await withLoading(context, "Error saat hapus anak : ", () => this.deps.api.hapusAnak(id_anak));
+    if (answer === undefined || !this.mounted) return;
+    if (answer.status !== "success") return refused(context, this.deps, answer, "Gagal menghapus data anak");
+    context.navigator.remove(context.route, { deleted: nama });
+  }
+
+  async tambahPengukuran(): Promise<void> {
+    const args: PengukuranFormArgs = { child: this.child, measured: this.measurements.map((m) => m.tanggal) };
+    const saved = await this.context.navigator.push(platformRoute("PengukuranForm", args));
+    if (!saved || !this.mounted) return;
+    await this.fetchData();
+    alertSuccess(this.context, String(saved), "Berhasil");
+  }
+
+  async hapusPengukuran(m: MeasurementRecord): Promise<void> {
+    const context = this.context;
+    const yes = await this.deps.confirm(context, {
+      title: "Hapus pengukuran?",
+      message: `Pengukuran ${this.child.nama} tanggal ${tanggalText(m.tanggal)} akan dihapus.`,
+      confirm: "Hapus",
+    });
+    if (!yes || !this.mounted) return;
+    const answer = await withLoading(context, "Error saat hapus pengukuran : ", () =>
+      this.deps.api.hapusPengukuran(this.child.id_anak, m.tanggal),
+    );
+    if (answer === undefined || !this.mounted) return;
+    if (answer.status !== "success") return refused(context, this.deps, answer, "Gagal menghapus pengukuran");
+    await this.fetchData();
+  }
+}
