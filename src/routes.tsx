@@ -81,14 +81,6 @@ export const routes: RouteRegistry = {
     () => import("./features/calendar/riwayatCalendar"),
     (m) => m.RiwayatCalendar,
   ),
-  ImunisasiAnak: lazyScreen(
-    () => import("./features/child/immunisation/imunisasi_anak"),
-    (m) => m.ImunisasiAnak,
-  ),
-  PerkembanganAnak: lazyScreen(
-    () => import("./features/child/milestones/perkembangan_anak"),
-    (m) => m.PerkembanganAnak,
-  ),
   AksiCalendarPage: lazyScreen(
     () => import("./features/calendar/calendar"),
     (m) => m.AksiCalendarPage,

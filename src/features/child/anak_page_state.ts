@@ -19,7 +19,7 @@ import {
 const errorPrefix = "Error saat get pengukuran : ";
 
 /** The child page's sections; "Pertumbuhan" first, the others join it as tabs. */
-export const childSections = ["Pertumbuhan"] as const;
+export const childSections = ["Pertumbuhan", "Imunisasi", "Perkembangan"] as const;
 export type ChildSection = (typeof childSections)[number];
 
 export interface PengukuranFormArgs {

@@ -1,12 +1,9 @@
-import { CustomAppBar } from "../../../component/custom_appbar";
-import type { ScreenProps } from "../../../navigation/navigator_host";
+import type { ScreenContext } from "../../../navigation/navigator";
 import { useScreenState } from "../../../navigation/use_screen_state";
-import { type AnakRef, isAnakRef } from "../child_records_common";
+import type { AnakRef } from "../child_records_common";
 import { ImunisasiAnakState } from "./imunisasi_state";
 import { type DosisAnak, STATUS, tanggalPanjang } from "./jadwal_anak";
 import "../child_records.css";
-
-const kosong: AnakRef = { id_anak: "", nama: "", tanggal_lahir: "1970-01-01" };
 
 function DosisKartu({ item, state }: { item: DosisAnak; state: ImunisasiAnakState }) {
   const { dosis, status } = item;
@@ -96,60 +93,57 @@ function DosisKartu({ item, state }: { item: DosisAnak; state: ImunisasiAnakStat
   );
 }
 
-/** "Imunisasi": a child's doses by age, the next one first, on the schedule the parent follows. */
-export function ImunisasiAnak({ context, args }: ScreenProps) {
-  const state = useScreenState(() => new ImunisasiAnakState(context, isAnakRef(args) ? args : kosong));
+/** The child page's "Imunisasi": the doses by age, the next one first, on the schedule the parent follows. */
+export function ImunisasiSection({ context, anak }: { context: ScreenContext; anak: AnakRef }) {
+  const state = useScreenState(() => new ImunisasiAnakState(context, anak));
   const next = state.loaded ? state.berikutnya : null;
   return (
-    <div className="catatan-page">
-      <CustomAppBar title="Imunisasi" />
-      <main className="catatan-body">
-        <p>
-          Jadwal imunisasi <strong>{state.anak.nama}</strong>, lahir {tanggalPanjang(state.anak.tanggal_lahir)}.
-        </p>
-        <fieldset className="catatan-pilihan">
-          <legend>Acuan jadwal</legend>
-          <button
-            type="button"
-            className="catatan-tombol"
-            aria-pressed={state.acuan === "idai"}
-            onClick={() => void state.pilihAcuan("idai")}
-          >
-            IDAI
-          </button>
-          <button
-            type="button"
-            className="catatan-tombol"
-            aria-pressed={state.acuan === "program"}
-            onClick={() => void state.pilihAcuan("program")}
-          >
-            Program pemerintah
-          </button>
-        </fieldset>
-        <p className="catatan-sumber">
-          Sumber: {state.sumber}. Tanyakan selalu jadwal yang tepat kepada dokter atau petugas imunisasi.
-        </p>
-        {next ? (
-          <section className="catatan-info" aria-label="Imunisasi berikutnya">
-            <p>
-              <strong>Berikutnya: {next.item.dosis.vaksin}</strong> ({next.item.status})
-            </p>
-            <p>{next.alasan}</p>
-          </section>
-        ) : null}
-        {state.loaded
-          ? state.kelompok.map((group) => (
-              <section key={group.judul}>
-                <h2>{group.judul}</h2>
-                <ul className="dosis-daftar">
-                  {group.dosis.map((item) => (
-                    <DosisKartu key={item.dosis.id} item={item} state={state} />
-                  ))}
-                </ul>
-              </section>
-            ))
-          : null}
-      </main>
+    <div className="catatan-body">
+      <p>
+        Jadwal imunisasi <strong>{state.anak.nama}</strong>, lahir {tanggalPanjang(state.anak.tanggal_lahir)}.
+      </p>
+      <fieldset className="catatan-pilihan">
+        <legend>Acuan jadwal</legend>
+        <button
+          type="button"
+          className="catatan-tombol"
+          aria-pressed={state.acuan === "idai"}
+          onClick={() => void state.pilihAcuan("idai")}
+        >
+          IDAI
+        </button>
+        <button
+          type="button"
+          className="catatan-tombol"
+          aria-pressed={state.acuan === "program"}
+          onClick={() => void state.pilihAcuan("program")}
+        >
+          Program pemerintah
+        </button>
+      </fieldset>
+      <p className="catatan-sumber">
+        Sumber: {state.sumber}. Tanyakan selalu jadwal yang tepat kepada dokter atau petugas imunisasi.
+      </p>
+      {next ? (
+        <section className="catatan-info" aria-label="Imunisasi berikutnya">
+          <p>
+            <strong>Berikutnya: {next.item.dosis.vaksin}</strong> ({next.item.status})
+          </p>
+          <p>{next.alasan}</p>
+        </section>
+      ) : null}
+      {state.loaded
+        ? state.kelompok.map((group) => (
+            <section key={group.judul}>
+              <h2>{group.judul}</h2>
+              <ul className="dosis-daftar">
+                {group.dosis.map((item) => (
+                  <DosisKartu key={item.dosis.id} item={item} state={state} />
+                ))}
+              </ul>
+            </section>
+          ))
+        : null}
     </div>
   );
 }

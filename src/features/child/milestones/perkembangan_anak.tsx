@@ -1,12 +1,9 @@
-import { CustomAppBar } from "../../../component/custom_appbar";
-import type { ScreenProps } from "../../../navigation/navigator_host";
+import type { ScreenContext } from "../../../navigation/navigator";
 import { useScreenState } from "../../../navigation/use_screen_state";
-import { type AnakRef, isAnakRef } from "../child_records_common";
+import type { AnakRef } from "../child_records_common";
 import { type BandView, PerkembanganAnakState } from "./perkembangan_state";
 import { BUKAN_SKRINING } from "./tahapan";
 import "../child_records.css";
-
-const kosong: AnakRef = { id_anak: "", nama: "", tanggal_lahir: "1970-01-01" };
 
 function Band({ view, state }: { view: BandView; state: PerkembanganAnakState }) {
   return (
@@ -50,67 +47,64 @@ function Band({ view, state }: { view: BandView; state: PerkembanganAnakState })
   );
 }
 
-/** "Perkembangan": the milestones of a child's age band, ticked by the parent, with the red flags first. */
-export function PerkembanganAnak({ context, args }: ScreenProps) {
-  const state = useScreenState(() => new PerkembanganAnakState(context, isAnakRef(args) ? args : kosong));
+/** The child page's "Perkembangan": the milestones of the age band, ticked by the parent, red flags first. */
+export function PerkembanganSection({ context, anak }: { context: ScreenContext; anak: AnakRef }) {
+  const state = useScreenState(() => new PerkembanganAnakState(context, anak));
   const usia = state.usia;
   const flags = state.loaded ? state.tandaBahaya : [];
   const next = state.bandBerikutnya;
   return (
-    <div className="catatan-page">
-      <CustomAppBar title="Perkembangan" />
-      <main className="catatan-body">
-        <p>
-          <strong>{state.anak.nama}</strong>: usia {usia.bulan} bulan
-          {usia.dikoreksi ? `, usia koreksi ${usia.bulanBand} bulan (lahir prematur)` : ""}.
-        </p>
-        <div className="catatan-info">
-          <p>{BUKAN_SKRINING}</p>
-          <p className="catatan-sumber">Sumber: {state.sumber}</p>
-        </div>
-        {flags.map((flag) => (
-          <section key={flag.judul} className="catatan-bahaya" role="alert">
-            <p>
-              <strong>{flag.judul}</strong>
-            </p>
-            <ul>
-              {flag.tahapan.map((t) => (
-                <li key={t.id}>{t.teks}</li>
-              ))}
-            </ul>
-            <p>
-              <strong>{flag.pesan}</strong>
-            </p>
-          </section>
-        ))}
-        <div className="catatan-baris">
-          <button type="button" className="catatan-tombol" onClick={() => void state.bukaArtikel()}>
-            Baca: Tahapan Perkembangan
-          </button>
-          <button type="button" className="catatan-tombol" onClick={() => state.bukaKonsultasi()}>
-            Konsultasi
-          </button>
-        </div>
-        {state.loaded ? (
-          <>
-            <h2>Tahapan {state.bandSekarang.judul.toLowerCase()}</h2>
-            <p className="dosis-kecil">Centang yang sudah bisa dilakukan anak.</p>
-            <Band view={state.bandSekarang} state={state} />
-            {next ? (
-              <details>
-                <summary>Berikutnya: {next.judul.toLowerCase()}</summary>
-                <Band view={next} state={state} />
-              </details>
-            ) : null}
-            {state.bandSebelumnya.map((view) => (
-              <details key={view.band}>
-                <summary>Tahapan {view.judul.toLowerCase()}</summary>
-                <Band view={view} state={state} />
-              </details>
+    <div className="catatan-body">
+      <p>
+        <strong>{state.anak.nama}</strong>: usia {usia.bulan} bulan
+        {usia.dikoreksi ? `, usia koreksi ${usia.bulanBand} bulan (lahir prematur)` : ""}.
+      </p>
+      <div className="catatan-info">
+        <p>{BUKAN_SKRINING}</p>
+        <p className="catatan-sumber">Sumber: {state.sumber}</p>
+      </div>
+      {flags.map((flag) => (
+        <section key={flag.judul} className="catatan-bahaya" role="alert">
+          <p>
+            <strong>{flag.judul}</strong>
+          </p>
+          <ul>
+            {flag.tahapan.map((t) => (
+              <li key={t.id}>{t.teks}</li>
             ))}
-          </>
-        ) : null}
-      </main>
+          </ul>
+          <p>
+            <strong>{flag.pesan}</strong>
+          </p>
+        </section>
+      ))}
+      <div className="catatan-baris">
+        <button type="button" className="catatan-tombol" onClick={() => void state.bukaArtikel()}>
+          Baca: Tahapan Perkembangan
+        </button>
+        <button type="button" className="catatan-tombol" onClick={() => state.bukaKonsultasi()}>
+          Konsultasi
+        </button>
+      </div>
+      {state.loaded ? (
+        <>
+          <h2>Tahapan {state.bandSekarang.judul.toLowerCase()}</h2>
+          <p className="dosis-kecil">Centang yang sudah bisa dilakukan anak.</p>
+          <Band view={state.bandSekarang} state={state} />
+          {next ? (
+            <details>
+              <summary>Berikutnya: {next.judul.toLowerCase()}</summary>
+              <Band view={next} state={state} />
+            </details>
+          ) : null}
+          {state.bandSebelumnya.map((view) => (
+            <details key={view.band}>
+              <summary>Tahapan {view.judul.toLowerCase()}</summary>
+              <Band view={view} state={state} />
+            </details>
+          ))}
+        </>
+      ) : null}
     </div>
   );
 }
