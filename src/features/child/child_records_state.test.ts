@@ -106,4 +106,23 @@ describe("the milestone page", () => {
     expect(fake.calls.at(-1)).toEqual(["centangTahapan", ["5", "m6-sos-3", { tanggal: "2025-12-20" }]]);
     expect(state.catatanOf("m6-sos-3")).toEqual({ tahapan_id: "m6-sos-3", tanggal: "2025-12-20", hilang: false });
   });
+
+  it("shows a tick at once and takes it back when the service refuses", async () => {
+    h = harness("PerkembanganAnak", anak);
+    let answer: (a: Answer) => void = () => {};
+    const fake = fakeApi({ getPerkembangan: () => ok([]) });
+    const api = {
+      ...Object.fromEntries(["getPerkembangan"].map((m) => [m, (fake.api as Record<string, unknown>)[m]])),
+      centangTahapan: () => new Promise<Answer>((resolve) => (answer = resolve)),
+    };
+    const state = new PerkembanganAnakState(h.context, anak, { api: api as never, today, relogin: () => {} });
+    state.start();
+    await settle();
+    const saving = state.centang("m6-grk-1", true);
+    expect(state.catatanOf("m6-grk-1")).toBeDefined();
+    answer({ status: "error", message: "Data anak tidak ditemukan" });
+    await saving;
+    expect(state.catatanOf("m6-grk-1")).toBeUndefined();
+    expect(h.alert()).toMatchObject({ message: "Data anak tidak ditemukan" });
+  });
 });

@@ -144,17 +144,22 @@ export class PerkembanganAnakState extends ScreenState {
     }
   }
 
-  /** Ticks (with today's date) or unticks a milestone. */
+  /** Ticks (with today's date) or unticks a milestone; the box shows the change at once and goes back if refused. */
   centang(id: string, checked: boolean): Promise<void> {
     return this.once(id, async () => {
+      const before = this.catatan;
+      const others = before.filter((c) => c.tahapan_id !== id);
       if (checked) {
-        await this.save(id, { tanggal: this.deps.today() });
+        const tanggal = this.deps.today();
+        this.setState(() => (this.catatan = [...others, { tahapan_id: id, tanggal, hilang: false }]));
+        if (!(await this.save(id, { tanggal }))) this.setState(() => (this.catatan = before));
         return;
       }
+      this.setState(() => (this.catatan = others));
       const ok = await attempt(this.context, this.deps.relogin, failTitle, () =>
         this.deps.api.hapusCentangTahapan(this.anak.id_anak, id),
       );
-      if (ok) this.setState(() => (this.catatan = this.catatan.filter((c) => c.tahapan_id !== id)));
+      if (!ok) this.setState(() => (this.catatan = before));
     });
   }
 
@@ -166,15 +171,16 @@ export class PerkembanganAnakState extends ScreenState {
     });
   }
 
-  private async save(id: string, body: MilestoneBody): Promise<void> {
+  private async save(id: string, body: MilestoneBody): Promise<boolean> {
     const answer = await attempt(this.context, this.deps.relogin, failTitle, () =>
       this.deps.api.centangTahapan(this.anak.id_anak, id, body),
     );
-    if (!answer) return;
+    if (!answer) return false;
     const saved = answer.data as CatatanTahapan;
     this.setState(() => {
       this.catatan = [...this.catatan.filter((c) => c.tahapan_id !== id), saved];
     });
+    return true;
   }
 
   /** The parenting article on developmental stages, found by its title among the parenting articles. */
