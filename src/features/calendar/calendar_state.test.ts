@@ -284,7 +284,11 @@ describe("opened filled in by another screen", () => {
       prefill,
     );
     state.start();
-    return { state, api, pick: (t: TimeOfDay) => ((picked = t), state._selectTime()) };
+    const pick = (t: TimeOfDay) => {
+      picked = t;
+      return state._selectTime();
+    };
+    return { state, api, pick };
   }
 
   it("keeps the name, category and day; the time is the parent's, and the usual rules apply", async () => {
