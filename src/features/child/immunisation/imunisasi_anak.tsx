@@ -2,7 +2,7 @@ import type { ScreenContext } from "../../../navigation/navigator";
 import { useScreenState } from "../../../navigation/use_screen_state";
 import type { AnakRef } from "../child_records_common";
 import { ImunisasiAnakState } from "./imunisasi_state";
-import { type DosisAnak, STATUS, tanggalPanjang } from "./jadwal_anak";
+import { type DosisAnak, type KelompokUsia, STATUS, tanggalPanjang } from "./jadwal_anak";
 import "../child_records.css";
 
 function DosisKartu({ item, state }: { item: DosisAnak; state: ImunisasiAnakState }) {
@@ -93,6 +93,19 @@ function DosisKartu({ item, state }: { item: DosisAnak; state: ImunisasiAnakStat
   );
 }
 
+function Kelompok({ group, state }: { group: KelompokUsia; state: ImunisasiAnakState }) {
+  return (
+    <section>
+      <h2>{group.judul}</h2>
+      <ul className="dosis-daftar">
+        {group.dosis.map((item) => (
+          <DosisKartu key={item.dosis.id} item={item} state={state} />
+        ))}
+      </ul>
+    </section>
+  );
+}
+
 /** The child page's "Imunisasi": the doses by age, the next one first, on the schedule the parent follows. */
 export function ImunisasiSection({ context, anak }: { context: ScreenContext; anak: AnakRef }) {
   const state = useScreenState(() => new ImunisasiAnakState(context, anak));
@@ -132,18 +145,21 @@ export function ImunisasiSection({ context, anak }: { context: ScreenContext; an
           <p>{next.alasan}</p>
         </section>
       ) : null}
-      {state.loaded
-        ? state.kelompok.map((group) => (
-            <section key={group.judul}>
-              <h2>{group.judul}</h2>
-              <ul className="dosis-daftar">
-                {group.dosis.map((item) => (
-                  <DosisKartu key={item.dosis.id} item={item} state={state} />
-                ))}
-              </ul>
-            </section>
-          ))
-        : null}
+      {state.loaded ? (
+        <>
+          {state.kelompokTerbagi.dekat.map((group) => (
+            <Kelompok key={group.judul} group={group} state={state} />
+          ))}
+          {state.kelompokTerbagi.nanti.length > 0 ? (
+            <details>
+              <summary>Jadwal lebih dari 2 tahun lagi</summary>
+              {state.kelompokTerbagi.nanti.map((group) => (
+                <Kelompok key={group.judul} group={group} state={state} />
+              ))}
+            </details>
+          ) : null}
+        </>
+      ) : null}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import type { DoseBody } from "../../../../contract/api";
-import { type Acuan, checkCatatanDosis, isAcuan, SUMBER_IMUNISASI } from "../../../../contract/imunisasi";
+import { type Acuan, addUsia, checkCatatanDosis, isAcuan, SUMBER_IMUNISASI } from "../../../../contract/imunisasi";
 import { platformRoute } from "../../../component/custom_pagemove";
 import type { Answer } from "../../../navigation/answers";
 import type { Relogin } from "../../../navigation/custom_relogin";
@@ -83,6 +83,14 @@ export class ImunisasiAnakState extends ScreenState {
 
   get kelompok(): KelompokUsia[] {
     return kelompokUsia(this.daftar);
+  }
+
+  /** The groups due within two years, and those after (shown folded: years away, they only lengthen the page). */
+  get kelompokTerbagi(): { dekat: KelompokUsia[]; nanti: KelompokUsia[] } {
+    const limit = addUsia(this.today, { bulan: 24 });
+    const groups = this.kelompok;
+    const dekat = groups.filter((g) => g.dosis[0].tanggalJadwal <= limit);
+    return { dekat, nanti: groups.slice(dekat.length) };
   }
 
   get berikutnya(): Berikutnya | null {
