@@ -40,18 +40,22 @@ async function inspect(page: Page, name: string) {
 async function openAnakSaya(
   page: Page,
   server: { url: string; createVerifiedUser(e: string, p: string): Promise<void> },
+  inspectMenu = false,
 ) {
   const email = newEmail("anak");
   await server.createVerifiedUser(email, password);
   await openDashboardAt(page, server.url, email, password, new Date());
   await page.clock.resume();
   await page.getByRole("button", { name: "Aksi", exact: true }).click();
-  await page.getByRole("button", { name: /^Tumbuh Kembang Anak/ }).click();
+  const tile = page.getByRole("button", { name: /^Tumbuh Kembang Anak/ });
+  await expect(tile).toContainText("Pantau pertumbuhan, imunisasi, dan perkembangan si kecil");
+  if (inspectMenu) await inspect(page, "aksi");
+  await tile.click();
   await expect(page.getByRole("heading", { name: "Anak Saya" })).toBeVisible();
 }
 
 test("a child is added with the month calendar, refused with alerts, edited and deleted", async ({ page, server }) => {
-  await openAnakSaya(page, server);
+  await openAnakSaya(page, server, true);
   await expect(page.getByText(/Belum ada data anak/)).toBeVisible();
   await inspect(page, "kosong");
 
@@ -104,4 +108,102 @@ test("a child is added with the month calendar, refused with alerts, edited and 
   await confirm.getByRole("button", { name: "Hapus" }).click();
   await expectAlert(page, "Berhasil", "Data Sari Dewi berhasil dihapus");
   await expect(page.getByText(/Belum ada data anak/)).toBeVisible();
+});
+
+/** "Tambah Pengukuran": a day and the values as typed; `standing` picks "Diukur berdiri". */
+async function measure(page: Page, date: Date, values: { berat?: string; tinggi?: string; kepala?: string }) {
+  await page.getByRole("button", { name: "Tambah Pengukuran" }).click();
+  await expect(page.getByRole("heading", { name: "Tambah Pengukuran" })).toBeVisible();
+  await pickDate(page, date);
+  if (values.berat) await field(page, "Berat badan (kg)").fill(values.berat);
+  if (values.tinggi) await field(page, "Panjang/tinggi badan (cm)").fill(values.tinggi);
+  if (values.kepala) await field(page, "Lingkar kepala (cm)").fill(values.kepala);
+}
+
+test("measurements: comma and point, standing under 2 years, a replaced day, the figures, the chart and its table", async ({
+  page,
+  server,
+}) => {
+  await openAnakSaya(page, server);
+  await page.getByRole("button", { name: "Tambah Anak" }).click();
+  await field(page, "Nama Anak").fill("Dewi");
+  const birth = monthsAgo(15);
+  await pickDate(page, birth);
+  await page.locator(shown).getByRole("radio", { name: "Perempuan" }).check();
+  await simpan(page);
+  await expectAlert(page, "Berhasil", "Data anak berhasil ditambahkan");
+  await page.getByRole("button", { name: /^Dewi/ }).click();
+  await expect(page.getByText(/Belum ada pengukuran/)).toBeVisible();
+
+  // refused: no value at all
+  await measure(page, monthsAgo(13, 9), {});
+  await simpan(page);
+  await expectAlert(
+    page,
+    "Data pengukuran belum benar",
+    "Isi minimal satu ukuran: berat, panjang/tinggi, atau lingkar kepala !",
+  );
+  await field(page, "Berat badan (kg)").fill("5,1");
+  await field(page, "Panjang/tinggi badan (cm)").fill("57,1");
+  await expect(page.locator(shown).getByRole("radio", { name: "Diukur berbaring" })).toBeChecked();
+  await simpan(page);
+  await expectAlert(page, "Berhasil", "Pengukuran berhasil disimpan");
+
+  await measure(page, monthsAgo(9, 9), { berat: "7.3", tinggi: "65.7", kepala: "42" });
+  await inspect(page, "pengukuran");
+  await simpan(page);
+  await expectAlert(page, "Berhasil", "Pengukuran berhasil disimpan");
+
+  // a year old, measured standing
+  const third = monthsAgo(3, 9);
+  await measure(page, third, { berat: "9", tinggi: "74,5" });
+  await page.locator(shown).getByRole("radio", { name: "Diukur berdiri" }).check();
+  await simpan(page);
+  await expectAlert(page, "Berhasil", "Pengukuran berhasil disimpan");
+  await expect(page.getByText(/74,5 cm \(Diukur berdiri\)/)).toBeVisible();
+
+  // the same day again: asked first, then replaced
+  await measure(page, third, { berat: "11,5", tinggi: "74,5" });
+  await page.locator(shown).getByRole("radio", { name: "Diukur berdiri" }).check();
+  await simpan(page);
+  const replace = alertDialog(page, "Ganti pengukuran?");
+  await expect(replace).toContainText("Sudah ada pengukuran Dewi tanggal");
+  await replace.getByRole("button", { name: "Ganti" }).click();
+  await expectAlert(page, "Berhasil", "Pengukuran berhasil diganti");
+
+  const results = page.locator(`${shown} .growth-result`);
+  await expect(results.filter({ hasText: "BB/U" })).toContainText("Risiko berat badan lebih");
+  await expect(results.filter({ hasText: "BB/U" })).toContainText(/z = [+−]?\d,\d/);
+  await expect(results.filter({ hasText: "BB/U" })).toContainText(
+    "Konsultasikan dengan dokter atau tenaga kesehatan di posyandu/puskesmas",
+  );
+  await expect(results.filter({ hasText: "PB/U" })).toContainText("Normal");
+  await expect(page.locator(`${shown} [data-point]`)).toHaveCount(3);
+  await inspect(page, "pertumbuhan");
+
+  await page.getByRole("button", { name: "Lihat sebagai tabel" }).click();
+  const table = page.locator(shown).getByRole("table");
+  await expect(table.getByRole("row")).toHaveCount(4);
+  await expect(table).toContainText("11,5");
+  await inspect(page, "tabel");
+  await page.getByRole("button", { name: "Lihat sebagai grafik" }).click();
+
+  await page.locator(shown).getByRole("combobox", { name: "Indikator" }).selectOption("lku");
+  await expect(page.locator(`${shown} [data-point]`)).toHaveCount(1);
+
+  // the article named by the advice
+  await results
+    .filter({ hasText: "BB/U" })
+    .getByRole("button", { name: /^Baca artikel/ })
+    .click();
+  await expect(page.getByText("Camilan Sehat dan Cara Membatasi Gula").first()).toBeVisible();
+  await page.locator(shown).getByRole("button", { name: "Kembali" }).click();
+
+  // one measurement deleted after its confirmation
+  await page
+    .getByRole("button", { name: /^Hapus pengukuran/ })
+    .first()
+    .click();
+  await alertDialog(page, "Hapus pengukuran?").getByRole("button", { name: "Hapus" }).click();
+  await expect(page.locator(`${shown} .child-measure`)).toHaveCount(2);
 });

@@ -99,6 +99,14 @@ const rows: Row[] = [
   row("buatAcara", (a) => a.buatAcara("Posyandu", "Timbang", "penting", "2025-03-01 10:00"), "POST /kalender/tambah", "gated", "Error saat kirim tambah acara : ", { nama_acara: "Posyandu", deskripsi: "Timbang", kategori: "penting", tanggal: "2025-03-01 10:00" }),
   row("editAcara", (a) => a.editAcara("9", "Posyandu", "Timbang", "umum", "2025-03-01 11:00"), "PUT /kalender/update", "gated", "Error saat kirim update acara : ", { id_acara: "9", nama_acara: "Posyandu", deskripsi: "Timbang", kategori: "umum", tanggal: "2025-03-01 11:00" }),
   row("hapusAcara", (a) => a.hapusAcara("12,15"), "DELETE /kalender/delete", "gated", "Error saat kirim hapus acara : ", { id_acara: "12,15" }),
+  row("getAnak", (a) => a.getAnak(), "GET /anak", "gated", "Error saat get anak : "),
+  row("getDetailAnak", (a) => a.getDetailAnak("3"), "GET /anak/3", "gated", "Error saat get detail anak : "),
+  row("tambahAnak", (a) => a.tambahAnak({ nama: "Sari", tanggal_lahir: "2024-06-20", jenis_kelamin: "Perempuan", berat_lahir: "3,2", panjang_lahir: undefined }), "POST /anak", "gated", "Error saat tambah anak : ", { nama: "Sari", tanggal_lahir: "2024-06-20", jenis_kelamin: "Perempuan", berat_lahir: "3,2" }),
+  row("editAnak", (a) => a.editAnak("3", { nama: "Sari", tanggal_lahir: "2024-06-20", jenis_kelamin: "Perempuan" }), "PUT /anak/3", "gated", "Error saat ubah anak : ", { nama: "Sari", tanggal_lahir: "2024-06-20", jenis_kelamin: "Perempuan" }),
+  row("hapusAnak", (a) => a.hapusAnak("3"), "DELETE /anak/3", "gated", "Error saat hapus anak : "),
+  row("getPengukuran", (a) => a.getPengukuran("3"), "GET /anak/3/pengukuran", "gated", "Error saat get pengukuran : "),
+  row("simpanPengukuran", (a) => a.simpanPengukuran("3", { tanggal: "2025-01-10", berat: "7,35", ganti: "ya" }), "PUT /anak/3/pengukuran", "gated", "Error saat simpan pengukuran : ", { tanggal: "2025-01-10", berat: "7,35", ganti: "ya" }),
+  row("hapusPengukuran", (a) => a.hapusPengukuran("3", "2025-01-10"), "DELETE /anak/3/pengukuran/2025-01-10", "gated", "Error saat hapus pengukuran : "),
 ];
 
 function expectShape(req: RecordedRequest, row: Row, token: string) {

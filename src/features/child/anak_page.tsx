@@ -87,7 +87,7 @@ export function AnakPage({ context, args }: ScreenProps) {
             ) : null}
             {state.measurements.length > 0 ? (
               <>
-                <Pertumbuhan child={child} measurements={state.measurements} today={state.today} />
+                <Pertumbuhan state={state} />
                 <h3>Riwayat Pengukuran</h3>
                 <ul className="child-measure-list">
                   {[...state.measurements].reverse().map((m) => (

@@ -2,9 +2,10 @@ import { childMessages as cm } from "../../../contract/children";
 import { platformRoute } from "../../component/custom_pagemove";
 import { errorText } from "../../navigation/answers";
 import type { ScreenContext } from "../../navigation/navigator";
-import { alertSuccess, withLoading } from "../../navigation/screen_alerts";
+import { alertError, alertSuccess, withLoading } from "../../navigation/screen_alerts";
 import { ScreenState } from "../../navigation/screen_state";
 import { debugPrint } from "../../platform/debug";
+import { openDetail } from "../articles/artikel_list_state";
 import {
   ageText,
   type ChildDeps,
@@ -15,6 +16,8 @@ import {
   refused,
   tanggalText,
 } from "./child_common";
+import type { ArticleRef, IndicatorId } from "./growth/growth";
+import { PertumbuhanModel } from "./pertumbuhan_state";
 
 const errorPrefix = "Error saat get pengukuran : ";
 
@@ -35,11 +38,13 @@ export class AnakPageState extends ScreenState {
   measurements: MeasurementRecord[] = [];
   loaded = false;
   section: ChildSection = "Pertumbuhan";
+  readonly pertumbuhan: PertumbuhanModel;
 
   constructor(context: ScreenContext, child: ChildRecord, deps: Partial<ChildDeps> = {}) {
     super(context);
     this.deps = childDeps(deps);
     this.child = child;
+    this.pertumbuhan = new PertumbuhanModel(() => this.setState(), this.deps.tables);
   }
 
   protected override initState(): void {
@@ -67,6 +72,7 @@ export class AnakPageState extends ScreenState {
         this.measurements = Array.isArray(answer.data) ? (answer.data as MeasurementRecord[]) : [];
         this.loaded = true;
       });
+      await this.pertumbuhan.update(this.child, this.measurements);
     } catch (error) {
       debugPrint(errorPrefix + errorText(error));
     }
@@ -87,6 +93,8 @@ export class AnakPageState extends ScreenState {
       this.child = outcome.updated as ChildRecord;
     });
     alertSuccess(this.context, cm.updated, "Berhasil");
+    // A new birth date, sex or week of birth changes every figure.
+    await this.pertumbuhan.update(this.child, this.measurements);
   }
 
   async hapus(): Promise<void> {
@@ -102,6 +110,29 @@ export class AnakPageState extends ScreenState {
     if (answer === undefined || !this.mounted) return;
     if (answer.status !== "success") return refused(context, this.deps, answer, "Gagal menghapus data anak");
     context.navigator.remove(context.route, { deleted: nama });
+  }
+
+  showIndicator(indicator: IndicatorId): void {
+    void this.pertumbuhan.showIndicator(indicator);
+  }
+
+  /** Opens the article the advice names, found by its title in its category's list. */
+  async bacaArtikel(ref: ArticleRef): Promise<void> {
+    const prefix = "Error saat buka artikel : ";
+    try {
+      const api = this.deps.api;
+      const answer = await withLoading(this.context, prefix, () =>
+        ref.kind === "nutrisi" ? api.getNutrisiArtikel() : api.getPengasuhanArtikel(),
+      );
+      if (answer === undefined || !this.mounted) return;
+      if (answer.status !== "success") return refused(this.context, this.deps, answer, "Gagal membuka artikel");
+      const list = Array.isArray(answer.data) ? (answer.data as { id_data?: unknown; judul?: unknown }[]) : [];
+      const found = list.find((a) => a.judul === ref.judul);
+      if (!found) return alertError(this.context, "Artikel belum tersedia", "Gagal membuka artikel");
+      openDetail(this.context, { id_data: String(found.id_data), table: ref.kind });
+    } catch (error) {
+      debugPrint(prefix + errorText(error));
+    }
   }
 
   async tambahPengukuran(): Promise<void> {

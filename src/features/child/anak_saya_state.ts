@@ -9,9 +9,6 @@ import { type ChildDeps, type ChildRecord, childDeps, refused } from "./child_co
 
 const errorPrefix = "Error saat get anak : ";
 
-/** What the child page and the form answer when they close. */
-export type ChildOutcome = { added: ChildRecord } | { updated: ChildRecord } | { deleted: string };
-
 /** "Anak Saya": the account's children; adding one, opening one. */
 export class AnakSayaState extends ScreenState {
   readonly deps: ChildDeps;

@@ -6,6 +6,8 @@ import { reloginRedirect } from "../../navigation/custom_relogin";
 import type { ScreenContext } from "../../navigation/navigator";
 import { alertError } from "../../navigation/screen_alerts";
 import { ApiService } from "../../utils/ApiService";
+import { whoTables } from "./growth/who_table_files";
+import type { TableLoader } from "./growth/who_tables";
 import { type ConfirmArgs, Konfirmasi } from "./konfirmasi";
 
 export type { ChildRecord, MeasurementRecord };
@@ -19,6 +21,9 @@ export interface ChildApi {
   getPengukuran(id: string): Promise<Answer>;
   simpanPengukuran(id: string, body: MeasurementBody): Promise<Answer>;
   hapusPengukuran(id: string, tanggal: string): Promise<Answer>;
+  /** The article lists the growth advice links into. */
+  getNutrisiArtikel(): Promise<Answer>;
+  getPengasuhanArtikel(): Promise<Answer>;
 }
 
 /** What a child screen is given besides its context; tests pass fakes. */
@@ -27,10 +32,18 @@ export interface ChildDeps {
   readonly relogin: (context: ScreenContext, answer: Answer) => void;
   readonly confirm: (context: ScreenContext, args: ConfirmArgs) => Promise<boolean>;
   readonly now: () => Date;
+  readonly tables: TableLoader;
 }
 
 export function childDeps(deps: Partial<ChildDeps>): ChildDeps {
-  return { api: new ApiService(), relogin: reloginRedirect, confirm: Konfirmasi.show, now: () => new Date(), ...deps };
+  return {
+    api: new ApiService(),
+    relogin: reloginRedirect,
+    confirm: Konfirmasi.show,
+    now: () => new Date(),
+    tables: whoTables,
+    ...deps,
+  };
 }
 
 const pad = (n: number) => String(n).padStart(2, "0");

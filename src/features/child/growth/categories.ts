@@ -85,7 +85,19 @@ export interface Wording {
   length: string;
 }
 
+const sentences = new Map<string, string>();
+
 export function sentence(indicator: IndicatorId, level: Level, words: Wording): string {
+  const key = `${indicator}${level}${words.length}`;
+  let text = sentences.get(key);
+  if (text === undefined) {
+    text = compose(indicator, level, words);
+    sentences.set(key, text);
+  }
+  return text;
+}
+
+function compose(indicator: IndicatorId, level: Level, words: Wording): string {
   const body = words.length; // "Panjang badan" / "Tinggi badan"
   const forLength = `${body.toLowerCase()}nya`;
   switch (indicator) {

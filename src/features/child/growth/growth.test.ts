@@ -4,6 +4,7 @@ import { formatAge, growthAge } from "./age";
 import { CONSULT, classify, type IndicatorId } from "./categories";
 import { assessMeasurement, type ChildInfo, growthChartData, type IndicatorResult, tablesNeeded } from "./growth";
 import { lmsAt, lmsZ, restrictedZ, valueAtZ } from "./lms";
+import { whoTableUrl } from "./who_table_files";
 import { createTableLoader, parseWhoTable } from "./who_tables";
 
 const tables = diskLoader();
@@ -254,6 +255,12 @@ describe("chart data", () => {
 });
 
 describe("table loader", () => {
+  it("has an address for every table", () => {
+    const urls = ALL_KINDS.flatMap((kind) => [whoTableUrl(kind, "male"), whoTableUrl(kind, "female")]);
+    expect(new Set(urls).size).toBe(12);
+    expect(urls[0]).toMatch(/wfa_boys.*\.json$/);
+  });
+
   it("fetches a table once, tries again after a failure, refuses a malformed file", async () => {
     const calls: string[] = [];
     let fail = true;

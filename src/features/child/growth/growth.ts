@@ -2,10 +2,11 @@
 //
 // Usage (the growth page):
 //   import { assessMeasurement, growthChartData, loadTablesFor, INDICATORS } from "./growth/growth";
-//   import { whoTables } from "./growth/who_tables";
+//   import { whoTables } from "./growth/who_table_files";
 //   const child = { birthDate: "2024-01-15", sex: "female", gestationWeeks: 34 };   // weeks optional
 //   const ms = [{ date: "2025-02-01", weightKg: 8.2, heightCm: 74.5, position: "lying", headCm: 45 }];
-//   await loadTablesFor(whoTables, child, ms);         // fetches only the tables these need (one per kind)
+//   await loadTablesFor(whoTables, child, ms);         // fetches only the tables these need (one per kind);
+//                                                      // loadTablesFor(whoTables, child, ms, "bbu") for one chart
 //   const a = assessMeasurement(child, ms[0], whoTables);
 //   a.overAge               // true beyond 1856 days: show the values, no z (a.note says why)
 //   a.results               // one per indicator with a value: label "BB/U" | "PB/U"/"TB/U" | "BB/PB"/"BB/TB" | "IMT/U" | "LK/U"
@@ -13,8 +14,12 @@
 //                       r.normal, r.consult (CONSULT text or undefined), r.article ({ judul, kind } or undefined)
 //   otherwise r.note says why there is no z (out of the table's length range, over 5 years, before term).
 //   <GrowthChart data={growthChartData(child, ms, "bbu", whoTables)} />   from ./growth/growth_chart (lazy-load it)
-// Sex is "male" | "female"; dates are "yyyy-MM-dd"; position "lying" | "standing" (default: lying
-// under 2 years, standing from 2).
+// Sex is "male" | "female"; dates are "yyyy-MM-dd" (a measurement before the birth date throws);
+// position "lying" | "standing" (default: lying under 2 years, standing from 2). The category is
+// read from z as shown (one decimal). The article is a seeded title: find its id in the
+// "nutrisi"/"pengasuhan" list by judul. formatAge(birth, date) gives "1 tahun 3 bulan".
+// Draw the chart as soon as its own table is in (loadTablesFor(…, "bbu")); the request count, not
+// the bytes, is most of the first draw.
 import { DAYS_PER_MONTH, formatAge, growthAge, LAST_WHO_DAY, TWO_YEARS_DAYS } from "./age";
 import {
   type ArticleRef,
@@ -112,7 +117,8 @@ const weightBased = new Set<TableKind>(["wfa", "wfl", "wfh", "bfa"]);
 
 /** Number with a decimal comma: formatNumber(7.35, 2) → "7,35". */
 export function formatNumber(value: number, digits = 1): string {
-  return value.toFixed(digits).replace(".", ",").replace(/^-/, "−");
+  const text = value.toFixed(digits).replace(".", ",");
+  return text.startsWith("-") ? `−${text.slice(1)}` : text;
 }
 
 /** z to one decimal with its sign: "−2,1", "+1,3", "0,0". */
@@ -225,44 +231,68 @@ const rangeNote: Partial<Record<TableKind, string>> = {
   wfh: "Tinggi badan di luar rentang tabel WHO berat menurut tinggi badan (65–120 cm), jadi z-score tidak dihitung.",
 };
 
-/** Every figure of one measurement. Tables must be loaded first (loadTablesFor). */
-export function assessMeasurement(child: ChildInfo, m: MeasurementInput, tables: TableSource): Assessment {
+/** Every figure of one measurement, or only one indicator's. Tables must be loaded first (loadTablesFor). */
+export function assessMeasurement(
+  child: ChildInfo,
+  m: MeasurementInput,
+  tables: TableSource,
+  only?: IndicatorId,
+): Assessment {
   const age = growthAge(child.birthDate, m.date, child.gestationWeeks);
   if (age.chronologicalDays < 0) throw new RangeError(`measurement ${m.date} before birth ${child.birthDate}`);
   const ageDays = age.days;
   const overAge = ageDays > LAST_WHO_DAY;
   const beforeTerm = ageDays < 0;
-  const results = inputsOf(m, ageDays).map(({ indicator, value, valueText, x, y }): IndicatorResult => {
-    const kind = tableFor(indicator, Math.max(ageDays, 0));
-    const base = {
-      indicator,
-      label: labelOf(indicator, Math.max(ageDays, 0)),
-      name: nameOf(indicator, Math.max(ageDays, 0)),
-      table: kind,
-      value,
-      valueText,
-    };
-    if (overAge) return { ...base, status: "overAge", note: OVER_AGE_NOTE };
-    if (beforeTerm) return { ...base, status: "beforeTerm", note: BEFORE_TERM_NOTE };
-    const table = tables.peek(kind, child.sex);
-    if (!table) throw new Error(`WHO table ${kind} (${child.sex}) is not loaded`);
-    const z = zFor(table, x, y);
-    if (z === undefined) return { ...base, status: "outOfRange", note: rangeNote[kind] };
-    const { category, level } = classify(indicator, z);
-    const normal = level === 0;
-    return {
-      ...base,
-      status: "ok",
-      z,
-      zText: formatZ(z),
-      category,
-      level,
-      normal,
-      sentence: sentence(indicator, level, { length: under2(ageDays) ? "Panjang badan" : "Tinggi badan" }),
-      consult: normal ? undefined : CONSULT,
-      article: articleFor(indicator, level, ageDays),
-    };
-  });
+  const at = Math.max(ageDays, 0);
+  const length = under2(ageDays) ? "Panjang badan" : "Tinggi badan";
+  const inputs = inputsOf(m, ageDays);
+  const results = (only ? inputs.filter((i) => i.indicator === only) : inputs).map(
+    ({ indicator, value, valueText, x, y }): IndicatorResult => {
+      const kind = tableFor(indicator, at);
+      // One object shape for every result (no spreads): thousands are made for a chart's history.
+      const r: IndicatorResult = {
+        indicator,
+        label: labelOf(indicator, at),
+        name: nameOf(indicator, at),
+        table: kind,
+        value,
+        valueText,
+        status: "ok",
+        z: undefined,
+        zText: undefined,
+        category: undefined,
+        level: undefined,
+        normal: undefined,
+        sentence: undefined,
+        consult: undefined,
+        article: undefined,
+        note: undefined,
+      };
+      if (overAge || beforeTerm) {
+        r.status = overAge ? "overAge" : "beforeTerm";
+        r.note = overAge ? OVER_AGE_NOTE : BEFORE_TERM_NOTE;
+        return r;
+      }
+      const table = tables.peek(kind, child.sex);
+      if (!table) throw new Error(`WHO table ${kind} (${child.sex}) is not loaded`);
+      const z = zFor(table, x, y);
+      if (z === undefined) {
+        r.status = "outOfRange";
+        r.note = rangeNote[kind];
+        return r;
+      }
+      const { category, level } = classify(indicator, z);
+      r.z = z;
+      r.zText = formatZ(z);
+      r.category = category;
+      r.level = level;
+      r.normal = level === 0;
+      r.sentence = sentence(indicator, level, { length });
+      r.consult = level === 0 ? undefined : CONSULT;
+      r.article = articleFor(indicator, level, ageDays);
+      return r;
+    },
+  );
   return {
     date: m.date,
     ageDays,
@@ -366,7 +396,7 @@ export function growthChartData(
   tables: TableSource,
 ): ChartData {
   const sorted = [...measurements].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
-  const assessed = sorted.map((m) => ({ m, a: assessMeasurement(child, m, tables) }));
+  const assessed = sorted.map((m) => ({ m, a: assessMeasurement(child, m, tables, indicator) }));
   const latestDays = assessed.length ? Math.max(0, assessed[assessed.length - 1].a.ageDays) : 0;
   const kind = tableFor(indicator, Math.min(latestDays, LAST_WHO_DAY));
   const table = tables.peek(kind, child.sex);

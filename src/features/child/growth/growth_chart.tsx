@@ -4,7 +4,8 @@
 // point, or the previous/next buttons, shows its date, value and z; "Lihat sebagai tabel" shows the
 // same data as a table, which is also what prints.
 import { ChevronLeft, ChevronRight } from "lucide-react";
-import { useId, useMemo, useState } from "react";
+import { useEffect, useId, useMemo, useState } from "react";
+import { flushSync } from "react-dom";
 import type { ChartData, ChartLine, ChartPoint } from "./growth";
 import "./growth_chart.css";
 
@@ -14,14 +15,11 @@ const M = { left: 34, right: 38, top: 10, bottom: 34 };
 const PW = W - M.left - M.right;
 const PH = H - M.top - M.bottom;
 
-const dateFormat = new Intl.DateTimeFormat("id-ID", {
-  day: "numeric",
-  month: "short",
-  year: "numeric",
-  timeZone: "UTC",
-});
+// Our own short month names: building an Intl.DateTimeFormat took this screen ~90 ms at 4× CPU.
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "Mei", "Jun", "Jul", "Agu", "Sep", "Okt", "Nov", "Des"];
 /** "3 Mar 2025" from "2025-03-03". */
-export const formatDate = (date: string) => dateFormat.format(new Date(`${date}T00:00:00Z`));
+export const formatDate = (date: string) =>
+  `${Number(date.slice(8, 10))} ${MONTHS[Number(date.slice(5, 7)) - 1]} ${date.slice(0, 4)}`;
 
 const num = (v: number, digits = 1) => v.toFixed(digits).replace(".", ",");
 
@@ -52,6 +50,18 @@ export function GrowthChart({ data }: GrowthChartProps) {
   const { points } = data;
   const [selected, setSelected] = useState(points.length - 1);
   const [asTable, setAsTable] = useState(false);
+  // The table is built only when asked for or printed: 60 rows cost the first draw more than the chart.
+  const [printing, setPrinting] = useState(false);
+  useEffect(() => {
+    const before = () => flushSync(() => setPrinting(true));
+    const after = () => setPrinting(false);
+    window.addEventListener("beforeprint", before);
+    window.addEventListener("afterprint", after);
+    return () => {
+      window.removeEventListener("beforeprint", before);
+      window.removeEventListener("afterprint", after);
+    };
+  }, []);
   const id = `gc${useId().replace(/[^\w-]/g, "")}`;
   const current: ChartPoint | undefined = points[Math.min(selected, points.length - 1)];
 
@@ -209,37 +219,39 @@ export function GrowthChart({ data }: GrowthChartProps) {
       >
         {asTable ? "Lihat sebagai grafik" : "Lihat sebagai tabel"}
       </button>
-      <div className={asTable ? "gc-table-wrap" : "gc-table-wrap gc-print-only"}>
-        <table className="gc-table">
-          <caption>{data.title}</caption>
-          <thead>
-            <tr>
-              <th scope="col">Tanggal</th>
-              <th scope="col">Umur</th>
-              <th scope="col">Nilai</th>
-              <th scope="col">z-score</th>
-              <th scope="col">Kategori</th>
-            </tr>
-          </thead>
-          <tbody>
-            {points.length === 0 ? (
+      {(asTable || printing) && (
+        <div className={asTable ? "gc-table-wrap" : "gc-table-wrap gc-print-only"}>
+          <table className="gc-table">
+            <caption>{data.title}</caption>
+            <thead>
               <tr>
-                <td colSpan={5}>Belum ada pengukuran.</td>
+                <th scope="col">Tanggal</th>
+                <th scope="col">Umur</th>
+                <th scope="col">Nilai</th>
+                <th scope="col">z-score</th>
+                <th scope="col">Kategori</th>
               </tr>
-            ) : (
-              [...points].reverse().map((p) => (
-                <tr key={p.date}>
-                  <td>{formatDate(p.date)}</td>
-                  <td>{p.ageText}</td>
-                  <td>{p.valueText}</td>
-                  <td>{p.zText}</td>
-                  <td>{p.category}</td>
+            </thead>
+            <tbody>
+              {points.length === 0 ? (
+                <tr>
+                  <td colSpan={5}>Belum ada pengukuran.</td>
                 </tr>
-              ))
-            )}
-          </tbody>
-        </table>
-      </div>
+              ) : (
+                [...points].reverse().map((p) => (
+                  <tr key={p.date}>
+                    <td>{formatDate(p.date)}</td>
+                    <td>{p.ageText}</td>
+                    <td>{p.valueText}</td>
+                    <td>{p.zText}</td>
+                    <td>{p.category}</td>
+                  </tr>
+                ))
+              )}
+            </tbody>
+          </table>
+        </div>
+      )}
     </div>
   );
 }

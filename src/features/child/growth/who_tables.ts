@@ -1,6 +1,4 @@
 // WHO Child Growth Standards (2006) LMS tables, shipped in assets/who-growth/ (README there).
-// Each table is its own hashed file fetched on demand, so a page downloads only the tables of the
-// child's sex it needs; the service worker keeps them after the first visit.
 
 export type Sex = "male" | "female";
 /** wfa weight-for-age, lhfa length/height-for-age, wfl weight-for-length, wfh weight-for-height,
@@ -19,21 +17,7 @@ export interface WhoTable {
   rows: readonly LmsRow[];
 }
 
-const fileUrls = import.meta.glob<string>("../../../../assets/who-growth/*.json", {
-  query: "?url",
-  import: "default",
-  eager: true,
-});
-
 const fileName = (kind: TableKind, sex: Sex) => `${kind}_${sex === "male" ? "boys" : "girls"}.json`;
-
-/** The address the app fetches a table from. */
-export function whoTableUrl(kind: TableKind, sex: Sex): string {
-  const name = fileName(kind, sex);
-  const url = Object.entries(fileUrls).find(([path]) => path.endsWith(`/${name}`))?.[1];
-  if (!url) throw new Error(`WHO table ${name} is not shipped`);
-  return url;
-}
 
 const expected: Record<TableKind, { first: number; last: number; step: number }> = {
   wfa: { first: 0, last: 1856, step: 1 },
@@ -52,15 +36,19 @@ export function parseWhoTable(kind: TableKind, sex: Sex, json: unknown): WhoTabl
   const count = Math.round((want.last - want.first) / want.step) + 1;
   if (file?.sex !== sex || !Array.isArray(rows) || rows.length !== count)
     throw new Error(`WHO table ${fileName(kind, sex)} has an unexpected shape`);
-  rows.forEach((row, i) => {
+  for (let i = 0; i < count; i++) {
+    const row = rows[i];
     if (
       !Array.isArray(row) ||
       row.length !== 4 ||
-      !row.every((v) => typeof v === "number" && Number.isFinite(v)) ||
-      Math.abs(row[0] - (want.first + i * want.step)) > 1e-6
+      typeof row[1] !== "number" ||
+      typeof row[2] !== "number" ||
+      typeof row[3] !== "number" ||
+      !(Math.abs(row[0] - (want.first + i * want.step)) <= 1e-6) ||
+      !(row[2] > 0 && row[3] > 0)
     )
       throw new Error(`WHO table ${fileName(kind, sex)} row ${i} is malformed`);
-  });
+  }
   return { kind, sex, first: want.first, step: want.step, rows: rows as LmsRow[] };
 }
 
@@ -72,12 +60,16 @@ export interface TableLoader {
 
 export type FetchLike = (url: string) => Promise<{ ok: boolean; status: number; json(): Promise<unknown> }>;
 
-/** Fetches each table once and keeps it in memory; a failed fetch is tried again on the next call. */
-export function createTableLoader(
-  options: { fetch?: FetchLike; url?: (kind: TableKind, sex: Sex) => string } = {},
-): TableLoader {
+/**
+ * Fetches each table once and keeps it in memory; a failed fetch is tried again on the next call.
+ * The app's loader is `whoTables` in who_table_files.ts; tests give their own fetch.
+ */
+export function createTableLoader(options: {
+  url: (kind: TableKind, sex: Sex) => string;
+  fetch?: FetchLike;
+}): TableLoader {
   const fetchTable = options.fetch ?? ((url: string) => fetch(url));
-  const urlOf = options.url ?? whoTableUrl;
+  const urlOf = options.url;
   const pending = new Map<string, Promise<WhoTable>>();
   const done = new Map<string, WhoTable>();
   return {
@@ -100,6 +92,3 @@ export function createTableLoader(
     peek: (kind, sex) => done.get(`${kind}:${sex}`),
   };
 }
-
-/** The app's one loader. */
-export const whoTables: TableLoader = createTableLoader();

@@ -1,0 +1,293 @@
+import { afterEach, describe, expect, it } from "vitest";
+import type { ChildBody, MeasurementBody } from "../../../contract/api";
+import { childMessages as cm } from "../../../contract/children";
+import type { Answer } from "../../navigation/answers";
+import { clientServicesPerTest } from "../../testing/client_services";
+import { FakeApi, type Harness, harness, type Reply, settle } from "../../testing/screen_harness";
+import { diskLoader } from "../../testing/who_tables_disk";
+import { AnakFormState, checkTitle as childCheckTitle } from "./anak_form_state";
+import { AnakPageState } from "./anak_page_state";
+import { AnakSayaState } from "./anak_saya_state";
+import { ageText, type ChildApi, type ChildDeps, type ChildRecord, type MeasurementRecord } from "./child_common";
+import type { ConfirmArgs } from "./konfirmasi";
+import { checkTitle as measureCheckTitle, PengukuranFormState } from "./pengukuran_form_state";
+import { PertumbuhanModel } from "./pertumbuhan_state";
+
+clientServicesPerTest();
+let h: Harness;
+afterEach(() => h?.restore());
+
+class ChildFakeApi extends FakeApi implements ChildApi {
+  getAnak = () => this.answer("getAnak", []);
+  getDetailAnak = (id: string) => this.answer("getDetailAnak", [id]);
+  tambahAnak = (body: ChildBody) => this.answer("tambahAnak", [body]);
+  editAnak = (id: string, body: ChildBody) => this.answer("editAnak", [id, body]);
+  hapusAnak = (id: string) => this.answer("hapusAnak", [id]);
+  getPengukuran = (id: string) => this.answer("getPengukuran", [id]);
+  simpanPengukuran = (id: string, body: MeasurementBody) => this.answer("simpanPengukuran", [id, { ...body }]);
+  hapusPengukuran = (id: string, tanggal: string) => this.answer("hapusPengukuran", [id, tanggal]);
+}
+
+const sari: ChildRecord = {
+  id_anak: "7",
+  nama: "Sari",
+  tanggal_lahir: "2024-06-20",
+  jenis_kelamin: "Perempuan",
+  minggu_lahir: null,
+  berat_lahir: 3.2,
+  panjang_lahir: null,
+};
+
+/** A screen pushed over "AnakSaya", with a fake backend, fixed clock (local noon) and scripted answers to confirmations. */
+function screen(name: string, args: unknown, confirmAnswers: boolean[] = []) {
+  h = harness("AnakSaya");
+  const result = h.navigator.push({ name, args, transition: "platform" });
+  const context = h.navigator.contextFor(h.top());
+  const api = new ChildFakeApi(h.navigator);
+  const asked: ConfirmArgs[] = [];
+  const deps: Partial<ChildDeps> = {
+    api,
+    relogin: () => {},
+    now: () => new Date(2026, 5, 15, 12),
+    confirm: async (_context, a) => {
+      asked.push(a);
+      return confirmAnswers.shift() ?? false;
+    },
+  };
+  return { context, api, asked, deps, result };
+}
+
+describe("ageText", () => {
+  it.each([
+    ["2025-03-10", "2025-03-10", "0 hari"],
+    ["2025-03-10", "2025-03-22", "12 hari"],
+    ["2025-03-10", "2025-04-09", "30 hari"],
+    ["2025-03-10", "2025-04-10", "1 bulan"],
+    ["2025-03-10", "2025-08-10", "5 bulan"],
+    ["2024-03-10", "2025-03-09", "11 bulan"],
+    ["2024-03-10", "2025-06-10", "1 tahun 3 bulan"],
+    ["2023-01-31", "2025-01-31", "2 tahun"],
+    // born on the 31st: a month is complete on the last day of a shorter month
+    ["2023-01-31", "2025-02-28", "2 tahun 1 bulan"],
+  ])("from %s to %s: %s", (birth, on, text) => {
+    expect(ageText(birth, on)).toBe(text);
+  });
+});
+
+describe("the child form", () => {
+  it("checks in the form's order before sending anything, then sends the texts as typed", async () => {
+    const { context, api, deps, result } = screen("AnakForm", undefined);
+    const state = new AnakFormState(context, undefined, deps);
+    api.on("tambahAnak", { status: "success", data: sari });
+    const steps: [() => void, string][] = [
+      [() => {}, cm.nameEmpty],
+      [() => state.set("nama", "Sari"), cm.birthDateEmpty],
+      [() => state.selectDay(new Date(2026, 5, 16)), cm.birthDateFuture],
+      [() => state.selectDay(new Date(2008, 5, 14)), cm.birthDateOld],
+      [() => state.selectDay(new Date(2024, 5, 20)), cm.sexInvalid],
+      [
+        () => {
+          state.setJenisKelamin("Perempuan");
+          state.setPrematur(true);
+        },
+        cm.pretermWeek,
+      ],
+      [
+        () => {
+          state.set("mingguLahir", "34");
+          state.set("beratLahir", "3200");
+        },
+        cm.birthWeight,
+      ],
+      [
+        () => {
+          state.set("beratLahir", "3,2");
+          state.set("panjangLahir", "abc");
+        },
+        cm.birthLength,
+      ],
+    ];
+    for (const [step, problem] of steps) {
+      step();
+      await state.simpan();
+      expect(h.alert()).toMatchObject({ title: childCheckTitle, message: problem, icon: "error" });
+      h.navigator.pop();
+    }
+    expect(api.calls).toEqual([]);
+
+    state.set("panjangLahir", "");
+    state.setPrematur(false); // the week typed before is not sent
+    await state.simpan();
+    expect(api.callsOf("tambahAnak").map((c) => c.args[0])).toEqual([
+      {
+        nama: "Sari",
+        tanggal_lahir: "2024-06-20",
+        jenis_kelamin: "Perempuan",
+        minggu_lahir: "",
+        berat_lahir: "3,2",
+        panjang_lahir: "",
+      },
+    ]);
+    // sent under the loading overlay; the form closes with the saved child
+    expect(api.callsOf("tambahAnak")[0].stack.at(-1)).toBe("CustomLoading");
+    expect(await result).toEqual({ added: sari });
+  });
+
+  it("edits the given child and shows the service's refusal in an alert", async () => {
+    const { context, api, deps } = screen("AnakForm", sari);
+    const state = new AnakFormState(context, sari, deps);
+    expect([state.title, state.beratLahir, state.tanggalLahir]).toEqual(["Ubah Data Anak", "3,2", "2024-06-20"]);
+    api.on("editAnak", { status: "error", message: cm.birthAfterMeasurement });
+    await state.simpan();
+    expect(api.callsOf("editAnak")[0].args[0]).toBe("7");
+    expect(h.alert()).toMatchObject({ title: "Gagal menyimpan data anak", message: cm.birthAfterMeasurement });
+    expect(h.names()).toEqual(["AnakSaya", "AnakForm", "CostumAlert"]);
+  });
+});
+
+describe("Anak Saya and the child page", () => {
+  it("refuses an eleventh child before opening the form", async () => {
+    const { context, api, deps } = screen("AnakSayaList", undefined);
+    const ten = Array.from({ length: 10 }, (_, i) => ({ ...sari, id_anak: String(i + 1) }));
+    api.on("getAnak", { status: "success", data: ten });
+    const state = new AnakSayaState(context, deps);
+    state.start();
+    await settle();
+    await state.tambah();
+    expect(h.alert()).toMatchObject({ title: "Tidak bisa menambah anak", message: cm.tooMany });
+    expect(h.names()).not.toContain("AnakForm");
+  });
+
+  it("deletes a child only after the confirmation that names it", async () => {
+    const { context, api, deps, asked, result } = screen("AnakPage", sari, [false, true]);
+    api.on("getPengukuran", { status: "success", data: [] }).on("hapusAnak", { status: "success" });
+    const state = new AnakPageState(context, sari, deps);
+    await state.hapus();
+    expect(api.callsOf("hapusAnak")).toEqual([]);
+    await state.hapus();
+    expect(asked.map((a) => [a.title, a.confirm])).toEqual([
+      ["Hapus data Sari?", "Hapus"],
+      ["Hapus data Sari?", "Hapus"],
+    ]);
+    expect(asked[0].message).toContain("Data Sari beserta semua pengukurannya");
+    expect(api.callsOf("hapusAnak").map((c) => c.args)).toEqual([["7"]]);
+    expect(await result).toEqual({ deleted: "Sari" });
+  });
+});
+
+describe("the measurement form", () => {
+  const measured = ["2026-06-15"];
+
+  it("takes lying under two years and standing from the second birthday, until the parent chooses", () => {
+    const { context, deps } = screen("PengukuranForm", { child: sari, measured: [] });
+    const state = new PengukuranFormState(context, { child: sari, measured: [] }, deps);
+    expect([state.tanggal, state.caraUkur]).toEqual(["2026-06-15", "berbaring"]);
+    const older = new PengukuranFormState(context, { child: { ...sari, tanggal_lahir: "2024-06-15" }, measured }, deps);
+    expect(older.caraUkur).toBe("berdiri");
+    older.selectDay(new Date(2026, 5, 14));
+    expect(older.caraUkur).toBe("berbaring");
+    older.setCaraUkur("berdiri");
+    older.selectDay(new Date(2025, 0, 1));
+    expect(older.caraUkur).toBe("berdiri");
+  });
+
+  it.each<[string, boolean[], Reply[], Partial<MeasurementBody>[]]>([
+    ["a day already measured, replace declined", [false], [], []],
+    [
+      "a day already measured, replaced",
+      [true],
+      [{ status: "success", message: cm.measurementReplaced }],
+      [{ ganti: "ya" }],
+    ],
+  ])("%s", async (_name, answers, replies, sent) => {
+    const { context, api, deps, asked } = screen("PengukuranForm", { child: sari, measured }, answers);
+    if (replies.length) api.on("simpanPengukuran", ...replies);
+    const state = new PengukuranFormState(context, { child: sari, measured }, deps);
+    state.set("berat", "7,35");
+    await state.simpan();
+    expect(asked.map((a) => a.title)).toEqual(["Ganti pengukuran?"]);
+    expect(asked[0].message).toBe("Sudah ada pengukuran Sari tanggal 15 Juni 2026. Ganti dengan yang baru?");
+    expect(api.callsOf("simpanPengukuran").map((c) => c.args[1])).toEqual(
+      sent.map((s) => ({ tanggal: "2026-06-15", berat: "7,35", tinggi: "", cara_ukur: "", lingkar_kepala: "", ...s })),
+    );
+  });
+
+  it("asks when the service finds the day measured meanwhile, then sends again to replace", async () => {
+    const { context, api, deps, asked, result } = screen("PengukuranForm", { child: sari, measured: [] }, [true]);
+    const answers: Answer[] = [
+      { status: "error", message: cm.sameDay },
+      { status: "success", message: cm.measurementReplaced },
+    ];
+    api.on("simpanPengukuran", ...answers);
+    const state = new PengukuranFormState(context, { child: sari, measured: [] }, deps);
+    state.set("tinggi", "82,5");
+    await state.simpan();
+    expect(asked).toHaveLength(1);
+    expect(
+      api.callsOf("simpanPengukuran").map((c) => {
+        const body = c.args[1] as MeasurementBody;
+        return [body.ganti, body.cara_ukur];
+      }),
+    ).toEqual([
+      [undefined, "berbaring"],
+      ["ya", "berbaring"],
+    ]);
+    expect(await result).toBe(cm.measurementReplaced);
+  });
+
+  it("refuses values out of range with the form's alert and sends nothing", async () => {
+    const { context, api, deps } = screen("PengukuranForm", { child: sari, measured: [] });
+    const state = new PengukuranFormState(context, { child: sari, measured: [] }, deps);
+    state.set("lingkarKepala", "70");
+    await state.simpan();
+    expect(h.alert()).toMatchObject({ title: measureCheckTitle, message: cm.head });
+    expect(api.calls).toEqual([]);
+  });
+});
+
+describe("the growth figures", () => {
+  const m = (tanggal: string, values: Partial<MeasurementRecord>): MeasurementRecord => ({
+    id_pengukuran: tanggal,
+    tanggal,
+    berat: null,
+    tinggi: null,
+    cara_ukur: null,
+    lingkar_kepala: null,
+    ...values,
+  });
+
+  it("fetches only the tables of the child's sex that the latest measurement and the chart in view need", async () => {
+    const tables = diskLoader();
+    let redraws = 0;
+    const model = new PertumbuhanModel(() => redraws++, tables);
+    await model.update(sari, [
+      m("2024-12-20", { berat: 7.3 }),
+      m("2025-06-20", { berat: 8.9, tinggi: 74, cara_ukur: "berbaring" }),
+    ]);
+    expect(model.status).toBe("ready");
+    expect(tables.fetches.sort()).toEqual(["lhfa:female", "wfa:female", "wfl:female", "bfa:female"].sort());
+    expect(model.latest?.results.map((r) => [r.label, r.category])).toEqual([
+      ["BB/U", "Berat badan normal"],
+      ["PB/U", "Normal"],
+      ["BB/PB", "Gizi baik (normal)"],
+      ["IMT/U", "Gizi baik (normal)"],
+    ]);
+    expect(model.chart?.points.map((p) => p.date)).toEqual(["2024-12-20", "2025-06-20"]);
+    // no head circumference measured: nothing to fetch or draw
+    await model.showIndicator("lku");
+    expect(tables.fetches).not.toContain("hcfa:female");
+    expect(model.chart).toBeUndefined();
+    expect(redraws).toBeGreaterThan(0);
+  });
+
+  it("beyond five years shows the values with the note and draws no chart", async () => {
+    const tables = diskLoader();
+    const model = new PertumbuhanModel(() => {}, tables);
+    await model.update({ ...sari, tanggal_lahir: "2019-01-01" }, [m("2025-06-20", { berat: 20 })]);
+    expect(model.latest?.overAge).toBe(true);
+    expect(model.latest?.note).toContain("tidak berlaku lagi");
+    expect(model.latest?.results.map((r) => [r.valueText, r.z])).toEqual([[expect.stringContaining("20"), undefined]]);
+    expect(model.chart).toBeUndefined();
+    expect(tables.fetches).toEqual([]);
+  });
+});

@@ -1,0 +1,112 @@
+// The growth figures of a child's page: the latest measurement against the WHO standards and one
+// indicator's chart at a time. Only the tables those need are fetched (one sex, one kind each).
+
+import { errorText } from "../../navigation/answers";
+import { debugPrint } from "../../platform/debug";
+import type { ChildRecord, MeasurementRecord } from "./child_common";
+import {
+  type Assessment,
+  assessMeasurement,
+  type ChartData,
+  type ChildInfo,
+  growthChartData,
+  type IndicatorId,
+  loadTablesFor,
+  type MeasurementInput,
+  tablesNeeded,
+} from "./growth/growth";
+import { whoTables } from "./growth/who_table_files";
+import type { TableLoader } from "./growth/who_tables";
+
+export const indicatorNames: Record<IndicatorId, string> = {
+  bbu: "Berat badan menurut umur",
+  tbu: "Panjang/tinggi badan menurut umur",
+  bbtb: "Berat badan menurut panjang/tinggi badan",
+  imtu: "IMT menurut umur",
+  lku: "Lingkar kepala menurut umur",
+};
+
+export function childInfo(child: ChildRecord): ChildInfo {
+  return {
+    birthDate: child.tanggal_lahir,
+    sex: child.jenis_kelamin === "Laki-laki" ? "male" : "female",
+    gestationWeeks: child.minggu_lahir,
+  };
+}
+
+export function measurementInput(m: MeasurementRecord): MeasurementInput {
+  return {
+    date: m.tanggal,
+    weightKg: m.berat,
+    heightCm: m.tinggi,
+    position: m.cara_ukur === "berdiri" ? "standing" : m.cara_ukur === "berbaring" ? "lying" : null,
+    headCm: m.lingkar_kepala,
+  };
+}
+
+export class PertumbuhanModel {
+  status: "idle" | "loading" | "ready" | "failed" = "idle";
+  /** The latest measurement's figures. */
+  latest: Assessment | undefined;
+  indicator: IndicatorId = "bbu";
+  chart: ChartData | undefined;
+  private child: ChildInfo | undefined;
+  private measurements: MeasurementInput[] = [];
+  /** Answers of an older update that arrive late are dropped. */
+  private generation = 0;
+
+  constructor(
+    private readonly changed: () => void,
+    private readonly tables: TableLoader = whoTables,
+  ) {}
+
+  async update(child: ChildRecord, measurements: readonly MeasurementRecord[]): Promise<void> {
+    const generation = ++this.generation;
+    this.child = childInfo(child);
+    this.measurements = measurements.map(measurementInput);
+    const last = this.measurements[this.measurements.length - 1];
+    if (!last) {
+      this.latest = undefined;
+      this.chart = undefined;
+      this.status = "idle";
+      return this.changed();
+    }
+    this.status = "loading";
+    this.changed();
+    try {
+      await loadTablesFor(this.tables, this.child, [last]);
+      await loadTablesFor(this.tables, this.child, this.measurements, this.indicator);
+      if (generation !== this.generation) return;
+      this.latest = assessMeasurement(this.child, last, this.tables);
+      this.chart = this.chartFor(this.indicator);
+      this.status = "ready";
+    } catch (error) {
+      if (generation !== this.generation) return;
+      debugPrint(`Error saat memuat tabel WHO : ${errorText(error)}`);
+      this.status = "failed";
+    }
+    this.changed();
+  }
+
+  async showIndicator(indicator: IndicatorId): Promise<void> {
+    const generation = this.generation;
+    this.indicator = indicator;
+    if (!this.child) return this.changed();
+    try {
+      await loadTablesFor(this.tables, this.child, this.measurements, indicator);
+      if (generation !== this.generation || this.indicator !== indicator) return;
+      this.chart = this.chartFor(indicator);
+    } catch (error) {
+      debugPrint(`Error saat memuat tabel WHO : ${errorText(error)}`);
+      this.chart = undefined;
+    }
+    this.changed();
+  }
+
+  /** The chart, when a measurement within the WHO ages has a value for it. */
+  private chartFor(indicator: IndicatorId): ChartData | undefined {
+    if (!this.child || this.latest?.overAge) return undefined;
+    if (tablesNeeded(this.child, this.measurements, indicator).length === 0) return undefined;
+    return growthChartData(this.child, this.measurements, indicator, this.tables);
+  }
+}
