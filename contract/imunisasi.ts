@@ -6,8 +6,11 @@
 //   changes of 2024).
 // - Program: Kementerian Kesehatan RI, imunisasi rutin lengkap of the national programme
 //   (Permenkes No. 12 Tahun 2017 tentang Penyelenggaraan Imunisasi and the later additions to the
-//   programme: PCV, rotavirus, the second IPV dose, HPV). School doses (BIAS) follow the school year:
-//   their ages here are estimates for the grade.
+//   programme: PCV, rotavirus, the second IPV dose, HPV; the routine table as the Ditjen P2P presents it:
+//   0 HB; 1 BCG, OPV1; 2 DPT-HB-Hib1, OPV2, PCV1; 3 DPT-HB-Hib2, OPV3, PCV2; 4 DPT-HB-Hib3, OPV4, IPV;
+//   9 MR; 10 JE (chosen districts); 12 PCV3; 18 DPT-HB-Hib4, MR2; school: grade 1 DT and MR, grade 2 Td,
+//   grade 5 Td and HPV, grade 6 HPV). School doses (BIAS) follow the school year: their ages here are
+//   estimates for the grade.
 //
 // Ages are counted from the birth date in whole months (month ends clamp: see addUsia), weeks or days.
 // Where a source names no earliest or latest age, none is given here: the schedule says less rather
@@ -239,7 +242,7 @@ export const JADWAL_IMUNISASI: readonly Dosis[] = [
     ke: 1,
     idai: { palingAwal: b(9), anjuran: b(9) },
     catatan: "Untuk anak di daerah endemis atau yang akan bepergian ke sana; penguat 1–2 tahun kemudian.",
-    beda: "Program pemerintah memberikannya hanya di daerah endemis tertentu.",
+    beda: "Program pemerintah: usia 10 bulan, hanya di daerah tertentu.",
   },
   {
     id: "pcv-4",
@@ -351,6 +354,14 @@ export const JADWAL_IMUNISASI: readonly Dosis[] = [
     program: { anjuran: t(11), perkiraan: true },
     catatan: "Mencegah kanker leher rahim. IDAI: usia 9–14 tahun, 2 dosis berjarak 6–15 bulan.",
     beda: "Program pemerintah: untuk anak perempuan di sekolah, kelas 5 SD (BIAS).",
+  },
+  {
+    id: "hpv-2",
+    vaksin: "HPV",
+    ke: 2,
+    idai: { anjuran: { bulan: 9 * 12 + 6 } },
+    program: { anjuran: t(12), perkiraan: true },
+    catatan: "IDAI: 6–15 bulan setelah dosis pertama. Program pemerintah: di sekolah, kelas 6 SD (BIAS).",
   },
   {
     id: "td-2",
