@@ -115,6 +115,8 @@ export const JADWAL_IMUNISASI: readonly Dosis[] = [
     catatan: "Mencegah penyakit pneumokokus, antara lain radang paru (pneumonia).",
     beda: "IDAI: usia 2, 4, 6 bulan dan 12–15 bulan. Program pemerintah: usia 2, 3 dan 12 bulan.",
   },
+  // The programme's rotavirus: 3 doses 4 weeks apart, a missed one completed before 6 months (Dirjen P2P
+  // Kemenkes, 2023, on the national introduction).
   {
     id: "rotavirus-1",
     vaksin: "Rotavirus",
