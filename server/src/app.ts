@@ -152,6 +152,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     }),
   };
   app.decorate("nurtivaPush", ctx.push);
+  const IMMUNISATION_PASS_MS = 5 * 60_000;
   const immunisationReminders = new ImmunisationReminders(db, ctx.push, {
     now: config.now,
     defaultTimeZone: "Asia/Jakarta",
@@ -159,12 +160,20 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   app.decorate("nurtivaImmunisationReminders", immunisationReminders);
   if (config.reminderIntervalMs > 0) {
     let running = false;
+    // Doses fall due by the day: their pass needs no run every 30 s.
+    let lastDosePass = 0;
+    const dosePass = () => {
+      const now = config.now().getTime();
+      if (now - lastDosePass < IMMUNISATION_PASS_MS) return undefined;
+      lastDosePass = now;
+      return immunisationReminders.sendDue();
+    };
     const timer = setInterval(() => {
       if (running) return;
       running = true;
       ctx.push
         .sendDue()
-        .then(() => immunisationReminders.sendDue())
+        .then(dosePass)
         .catch((error: unknown) => app.log.error({ err: error }, "sending reminders failed"))
         .finally(() => {
           running = false;
