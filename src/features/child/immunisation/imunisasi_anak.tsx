@@ -5,9 +5,11 @@ import { ImunisasiAnakState } from "./imunisasi_state";
 import { type DosisAnak, type KelompokUsia, STATUS, tanggalPanjang } from "./jadwal_anak";
 import "../child_records.css";
 
+const judulDosis = ({ dosis }: DosisAnak) => `${dosis.vaksin} ${dosis.ke === 0 ? "(saat lahir)" : `dosis ${dosis.ke}`}`;
+
 function DosisKartu({ item, state }: { item: DosisAnak; state: ImunisasiAnakState }) {
   const { dosis, status } = item;
-  const judul = `${dosis.vaksin} ${dosis.ke === 0 ? "(saat lahir)" : `dosis ${dosis.ke}`}`;
+  const judul = judulDosis(item);
   const tercatat = status === STATUS.sudah || status === STATUS.tidakDiberikan;
   return (
     <li className="dosis-kartu" aria-label={judul}>
@@ -140,7 +142,7 @@ export function ImunisasiSection({ context, anak }: { context: ScreenContext; an
       {next ? (
         <section className="catatan-info" aria-label="Imunisasi berikutnya">
           <p>
-            <strong>Berikutnya: {next.item.dosis.vaksin}</strong> ({next.item.status})
+            <strong>Berikutnya: {judulDosis(next.item)}</strong> ({next.item.status})
           </p>
           <p>{next.alasan}</p>
         </section>
