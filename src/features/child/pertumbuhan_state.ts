@@ -74,8 +74,11 @@ export class PertumbuhanModel {
     this.status = "loading";
     this.changed();
     try {
-      await loadTablesFor(this.tables, this.child, [last]);
-      await loadTablesFor(this.tables, this.child, this.measurements, this.indicator);
+      // Side by side: the number of requests, not their bytes, is most of the wait.
+      await Promise.all([
+        loadTablesFor(this.tables, this.child, [last]),
+        loadTablesFor(this.tables, this.child, this.measurements, this.indicator),
+      ]);
       if (generation !== this.generation) return;
       this.latest = assessMeasurement(this.child, last, this.tables);
       this.chart = this.chartFor(this.indicator);
