@@ -123,4 +123,7 @@ test("a child of seven months: next doses, one added to the calendar, milestones
 
   await page.getByRole("button", { name: "Baca: Tahapan Perkembangan" }).click();
   await expect(page.getByRole("heading", { name: /Tahapan Perkembangan Anak/ }).first()).toBeVisible();
+  await page.locator(shown).getByRole("button", { name: "Kembali" }).first().click();
+  await page.getByRole("button", { name: "Konsultasi", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Artikel Edukasi Psikologi" })).toBeVisible();
 });
