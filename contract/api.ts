@@ -174,3 +174,33 @@ export const MeasurementRecord = Type.Object({
   lingkar_kepala: orNull(Type.Number()),
 });
 export type MeasurementRecord = Static<typeof MeasurementRecord>;
+
+// A child's immunisation record and milestone ticks (days "yyyy-MM-dd"; "ya" for yes).
+
+export const DoseParams = Type.Object({ id: textMax(20), dosis: textMax(40) }, { additionalProperties: false });
+export type DoseParams = Static<typeof DoseParams>;
+/** status "diberikan" with its day (and optionally the place) or "tidak_diberikan". */
+export const DoseBody = textBody({
+  status: textMax(20),
+  tanggal: Type.Optional(textMax(10)),
+  tempat: Type.Optional(textMax(200)),
+});
+export type DoseBody = Static<typeof DoseBody>;
+export const DoseRecord = Type.Object({
+  dosis_id: text,
+  diberikan: Type.Boolean(),
+  tanggal: orNull(text),
+  tempat: orNull(text),
+});
+export type DoseRecord = Static<typeof DoseRecord>;
+export const ImmunisationRecord = Type.Object({ acuan: text, dosis: Type.Array(DoseRecord) });
+export type ImmunisationRecord = Static<typeof ImmunisationRecord>;
+export const ScheduleChoiceBody = textBody({ acuan: textMax(20) });
+export type ScheduleChoiceBody = Static<typeof ScheduleChoiceBody>;
+
+export const MilestoneParams = Type.Object({ id: textMax(20), tahapan: textMax(40) }, { additionalProperties: false });
+export type MilestoneParams = Static<typeof MilestoneParams>;
+export const MilestoneBody = textBody({ tanggal: textMax(10), hilang: Type.Optional(textMax(5)) });
+export type MilestoneBody = Static<typeof MilestoneBody>;
+export const MilestoneRecord = Type.Object({ tahapan_id: text, tanggal: text, hilang: Type.Boolean() });
+export type MilestoneRecord = Static<typeof MilestoneRecord>;

@@ -17,10 +17,12 @@ import { HttpError } from "./http";
 import { createMailer } from "./mail/index";
 import { msg } from "./messages";
 import { Metrics } from "./metrics";
+import { ImmunisationReminders } from "./push/immunisation_reminders";
 import { PushService } from "./push/push_service";
 import { loadVapidKeys } from "./push/vapid";
 import { accountRoutes } from "./routes/account";
 import { anakRoutes } from "./routes/anak";
+import { anakCatatanRoutes } from "./routes/anak_catatan";
 import { clientRoutes, notFoundHandler } from "./routes/client";
 import { contentRoutes } from "./routes/content";
 import { devRoutes } from "./routes/dev";
@@ -183,12 +185,27 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     }),
   };
   app.decorate("nurtivaPush", ctx.push);
+  const IMMUNISATION_PASS_MS = 5 * 60_000;
+  const immunisationReminders = new ImmunisationReminders(db, ctx.push, {
+    now: config.now,
+    defaultTimeZone: "Asia/Jakarta",
+  });
+  app.decorate("nurtivaImmunisationReminders", immunisationReminders);
   if (config.reminderIntervalMs > 0) {
     let running: Promise<unknown> | undefined;
+    // Doses fall due by the day: their pass needs no run every 30 s.
+    let lastDosePass = 0;
+    const dosePass = () => {
+      const now = config.now().getTime();
+      if (now - lastDosePass < IMMUNISATION_PASS_MS) return undefined;
+      lastDosePass = now;
+      return immunisationReminders.sendDue();
+    };
     const timer = setInterval(() => {
       if (running) return;
       running = ctx.push
         .sendDue()
+        .then(dosePass)
         .catch((error: unknown) => {
           const reason = unavailableReason(error);
           if (reason) app.log.warn(`sending reminders failed: database unavailable (${reason})`);
@@ -283,6 +300,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   await app.register(kalenderRoutes, { prefix: api, ctx });
   await app.register(pushRoutes, { prefix: api, ctx });
   await app.register(anakRoutes, { prefix: api, ctx });
+  await app.register(anakCatatanRoutes, { prefix: api, ctx });
   await app.register(imgRoutes, { prefix: "/img", ctx });
   if (!config.production) await app.register(devRoutes, { prefix: "/dev", ctx });
   await app.register(clientRoutes, { ctx });

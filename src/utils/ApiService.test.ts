@@ -107,6 +107,13 @@ const rows: Row[] = [
   row("getPengukuran", (a) => a.getPengukuran("3"), "GET /anak/3/pengukuran", "gated", "Error saat get pengukuran : "),
   row("simpanPengukuran", (a) => a.simpanPengukuran("3", { tanggal: "2025-01-10", berat: "7,35", ganti: "ya" }), "PUT /anak/3/pengukuran", "gated", "Error saat simpan pengukuran : ", { tanggal: "2025-01-10", berat: "7,35", ganti: "ya" }),
   row("hapusPengukuran", (a) => a.hapusPengukuran("3", "2025-01-10"), "DELETE /anak/3/pengukuran/2025-01-10", "gated", "Error saat hapus pengukuran : "),
+  row("getImunisasi", (a) => a.getImunisasi("3"), "GET /anak/3/imunisasi", "gated", "Error saat get imunisasi : "),
+  row("pilihAcuanImunisasi", (a) => a.pilihAcuanImunisasi("3", "program"), "PUT /anak/3/imunisasi", "gated", "Error saat pilih acuan imunisasi : ", { acuan: "program" }),
+  row("catatImunisasi", (a) => a.catatImunisasi("3", "pcv-1", { status: "diberikan", tanggal: "2025-01-10", tempat: "Posyandu" }), "PUT /anak/3/imunisasi/pcv-1", "gated", "Error saat catat imunisasi : ", { status: "diberikan", tanggal: "2025-01-10", tempat: "Posyandu" }),
+  row("hapusCatatanImunisasi", (a) => a.hapusCatatanImunisasi("3", "pcv-1"), "DELETE /anak/3/imunisasi/pcv-1", "gated", "Error saat hapus catatan imunisasi : "),
+  row("getPerkembangan", (a) => a.getPerkembangan("3"), "GET /anak/3/perkembangan", "gated", "Error saat get perkembangan : "),
+  row("centangTahapan", (a) => a.centangTahapan("3", "m6-sos-3", { tanggal: "2025-01-10", hilang: "ya" }), "PUT /anak/3/perkembangan/m6-sos-3", "gated", "Error saat centang tahapan : ", { tanggal: "2025-01-10", hilang: "ya" }),
+  row("hapusCentangTahapan", (a) => a.hapusCentangTahapan("3", "m6-sos-3"), "DELETE /anak/3/perkembangan/m6-sos-3", "gated", "Error saat hapus centang tahapan : "),
 ];
 
 function expectShape(req: RecordedRequest, row: Row, token: string) {

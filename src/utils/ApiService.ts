@@ -2,17 +2,20 @@ import type {
   ChildBody,
   CodeCheckBody,
   CodeRequestBody,
+  DoseBody,
   EventBody,
   EventDeleteBody,
   EventUpdateBody,
   GoogleLoginBody,
   LoginBody,
   MeasurementBody,
+  MilestoneBody,
   PasswordResetBody,
   ProfileField,
   PushSubscribeBody,
   PushUnsubscribeBody,
   RegisterBody,
+  ScheduleChoiceBody,
 } from "../../contract/api";
 import { CustomLoading } from "../component/custom_loading";
 import type { ScreenContext } from "../navigation/navigator";
@@ -409,6 +412,43 @@ export class ApiService {
     this.gated("Error saat hapus pengingat : ", "DELETE", "/push/subscribe", {
       endpoint,
     } satisfies PushUnsubscribeBody);
+
+  // A child's immunisation record and milestone ticks (ids go into the path: encoded)
+
+  getImunisasi = (anak: string) =>
+    this.gated("Error saat get imunisasi : ", "GET", `/anak/${encodeURIComponent(anak)}/imunisasi`);
+
+  pilihAcuanImunisasi = (anak: string, acuan: string) =>
+    this.gated("Error saat pilih acuan imunisasi : ", "PUT", `/anak/${encodeURIComponent(anak)}/imunisasi`, {
+      acuan,
+    } satisfies ScheduleChoiceBody);
+
+  catatImunisasi(anak: string, dosis: string, body: DoseBody): Promise<ResponseMap> {
+    const path = `/anak/${encodeURIComponent(anak)}/imunisasi/${encodeURIComponent(dosis)}`;
+    return this.gated("Error saat catat imunisasi : ", "PUT", path, { ...body });
+  }
+
+  hapusCatatanImunisasi = (anak: string, dosis: string) =>
+    this.gated(
+      "Error saat hapus catatan imunisasi : ",
+      "DELETE",
+      `/anak/${encodeURIComponent(anak)}/imunisasi/${encodeURIComponent(dosis)}`,
+    );
+
+  getPerkembangan = (anak: string) =>
+    this.gated("Error saat get perkembangan : ", "GET", `/anak/${encodeURIComponent(anak)}/perkembangan`);
+
+  centangTahapan(anak: string, tahapan: string, body: MilestoneBody): Promise<ResponseMap> {
+    const path = `/anak/${encodeURIComponent(anak)}/perkembangan/${encodeURIComponent(tahapan)}`;
+    return this.gated("Error saat centang tahapan : ", "PUT", path, { ...body });
+  }
+
+  hapusCentangTahapan = (anak: string, tahapan: string) =>
+    this.gated(
+      "Error saat hapus centang tahapan : ",
+      "DELETE",
+      `/anak/${encodeURIComponent(anak)}/perkembangan/${encodeURIComponent(tahapan)}`,
+    );
 
   // Session steps on the device
 

@@ -173,6 +173,44 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex("measurements_user").on("measurements").column("user_id").execute();
     },
   },
+
+  // A child's doses (given, with the day and place, or marked not given), the milestones the parent
+  // ticked, and one row per immunisation reminder claimed: the row is what makes it go out once.
+  "0060_child_immunisation_milestones": {
+    async up(db: Kysely<unknown>) {
+      const k = columnKit(db);
+      await db.schema.alterTable("children").addColumn("acuan_imunisasi", "text").execute();
+      const childColumns = (table: string) =>
+        db.schema
+          .createTable(table)
+          .addColumn("id", "integer", k.id)
+          .addColumn("child_id", "integer", (c) => c.notNull().references("children.id").onDelete("cascade"))
+          .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"));
+      await childColumns("child_doses")
+        .addColumn("dosis_id", "text", (c) => c.notNull())
+        .addColumn("diberikan", "integer", (c) => c.notNull())
+        .addColumn("tanggal", "text")
+        .addColumn("tempat", "text")
+        .addColumn("updated_at", "text", (c) => c.notNull())
+        .addUniqueConstraint("child_doses_dose", ["child_id", "dosis_id"])
+        .execute();
+      await db.schema.createIndex("child_doses_user").on("child_doses").column("user_id").execute();
+      await childColumns("child_milestones")
+        .addColumn("tahapan_id", "text", (c) => c.notNull())
+        .addColumn("tanggal", "text", (c) => c.notNull())
+        .addColumn("hilang", "integer", (c) => c.notNull().defaultTo(0))
+        .addUniqueConstraint("child_milestones_milestone", ["child_id", "tahapan_id"])
+        .execute();
+      await db.schema.createIndex("child_milestones_user").on("child_milestones").column("user_id").execute();
+      await childColumns("immunisation_reminders")
+        .addColumn("dosis_id", "text", (c) => c.notNull())
+        .addColumn("state", "text", (c) => c.notNull())
+        .addColumn("claimed_at", "bigint", (c) => c.notNull())
+        .addColumn("sent_at", "bigint")
+        .addUniqueConstraint("immunisation_reminders_dose", ["child_id", "dosis_id"])
+        .execute();
+    },
+  },
 };
 
 // Throttle counters (per client, per address, per account), so that a restart or junk keys do not

@@ -126,6 +126,8 @@ export interface ChildrenTable {
   /** cm */
   panjang_lahir: number | null;
   created_at: string;
+  /** Which immunisation schedule the parent follows ("idai" | "program"); null: IDAI. */
+  acuan_imunisasi: string | null;
 }
 
 export interface MeasurementsTable {
@@ -144,6 +146,42 @@ export interface MeasurementsTable {
   created_at: string;
 }
 
+/** A dose recorded by the parent: given (with the day and optionally the place) or not given. */
+export interface ChildDosesTable {
+  id: Generated<number>;
+  child_id: number;
+  user_id: number;
+  /** A key of the shared schedule table. */
+  dosis_id: string;
+  /** 1 given, 0 marked not given. */
+  diberikan: number;
+  /** "yyyy-MM-dd", when given. */
+  tanggal: string | null;
+  tempat: string | null;
+  updated_at: string;
+}
+
+/** A milestone the parent ticked, with the day; hilang: the skill was there and is lost. */
+export interface ChildMilestonesTable {
+  id: Generated<number>;
+  child_id: number;
+  user_id: number;
+  tahapan_id: string;
+  tanggal: string;
+  hilang: number;
+}
+
+/** One row per dose reminded: claimed before sending, so it goes out once, by any process. */
+export interface ImmunisationRemindersTable {
+  id: Generated<number>;
+  child_id: number;
+  user_id: number;
+  dosis_id: string;
+  state: "sending" | "sent" | "failed";
+  claimed_at: number;
+  sent_at: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -157,6 +195,9 @@ export interface Database {
   push_reminders: PushRemindersTable;
   children: ChildrenTable;
   measurements: MeasurementsTable;
+  child_doses: ChildDosesTable;
+  child_milestones: ChildMilestonesTable;
+  immunisation_reminders: ImmunisationRemindersTable;
 }
 
 /** The tables of the counters database (with SQLite a file of its own). */

@@ -172,7 +172,7 @@ export class PushService {
   }
 
   /** Posts one notification to every device of the user; answers whether any accepted it. */
-  private async deliver(userId: number, body: string): Promise<boolean> {
+  async deliver(userId: number, body: string): Promise<boolean> {
     const subscriptions = await this.db
       .selectFrom("push_subscriptions")
       .select(["id", "endpoint", "p256dh", "auth"])

@@ -47,6 +47,11 @@ describe("an account's own data", () => {
       token: sari,
       body: { tanggal: "2025-12-01", berat: "7,2" },
     });
+    await server.api(`/anak/${anak.body.data.id_anak}/imunisasi/bcg`, {
+      method: "PUT",
+      token: sari,
+      body: { status: "diberikan", tanggal: "2025-06-20", tempat: "Puskesmas" },
+    });
     await server.api("/anak", {
       token: budi,
       body: { nama: "Adik Budi", tanggal_lahir: "2025-06-01", jenis_kelamin: "Laki-laki" },
@@ -62,7 +67,13 @@ describe("an account's own data", () => {
     });
     expect(data.acara.map((e: { nama_acara: string }) => e.nama_acara)).toEqual(["Posyandu Sari"]);
     expect(data.perangkat_pengingat).toBe(0);
-    expect(data.anak).toMatchObject([{ nama: "Adik Sari", pengukuran: [{ tanggal: "2025-12-01", berat: 7.2 }] }]);
+    expect(data.anak).toMatchObject([
+      {
+        nama: "Adik Sari",
+        pengukuran: [{ tanggal: "2025-12-01", berat: 7.2 }],
+        imunisasi: [{ dosis_id: "bcg", diberikan: true, tanggal: "2025-06-20", tempat: "Puskesmas" }],
+      },
+    ]);
     const text = JSON.stringify(reply.body);
     expect(text).not.toMatch(/Budi|budi\.data/);
     const stored = await db

@@ -82,6 +82,18 @@ export async function accountRoutes(base: FastifyInstance, { ctx }: RouteOptions
       .where("user_id", "=", id)
       .orderBy("tanggal")
       .execute();
+    const doses = await db
+      .selectFrom("child_doses")
+      .select(["child_id", "dosis_id", "diberikan", "tanggal", "tempat"])
+      .where("user_id", "=", id)
+      .execute();
+    const milestones = await db
+      .selectFrom("child_milestones")
+      .select(["child_id", "tahapan_id", "tanggal", "hilang"])
+      .where("user_id", "=", id)
+      .execute();
+    const ofChild = <T extends { child_id: number }>(rows: T[], childId: number) =>
+      rows.filter((r) => r.child_id === childId).map(({ child_id: _, ...r }) => r);
     reply.header("cache-control", "private, no-store");
     return ok("Data akun Anda", {
       dibuat_pada: new Date().toISOString(),
@@ -105,7 +117,9 @@ export async function accountRoutes(base: FastifyInstance, { ctx }: RouteOptions
       perangkat_pengingat: Number(devices.n),
       anak: children.map(({ id: childId, ...child }) => ({
         ...child,
-        pengukuran: measurements.filter((m) => m.child_id === childId).map(({ child_id: _, ...m }) => m),
+        pengukuran: ofChild(measurements, childId),
+        imunisasi: ofChild(doses, childId).map(({ diberikan, ...d }) => ({ ...d, diberikan: diberikan === 1 })),
+        perkembangan: ofChild(milestones, childId).map(({ hilang, ...m }) => ({ ...m, hilang: hilang === 1 })),
       })),
     });
   });

@@ -3,11 +3,13 @@ import type { ScreenProps } from "../../navigation/navigator_host";
 import { useScreenState } from "../../navigation/use_screen_state";
 import { dayOf, lastSelectableDay } from "./calendar_common";
 import { CalendarBody, CalendarButton, CategorySelect, MonthCalendar, ReadOnlyField, TextArea } from "./calendar_parts";
-import { AksiCalendarPageState, deskripsiMaxLength, namaMaxLength } from "./calendar_state";
+import { AksiCalendarPageState, deskripsiMaxLength, isCalendarPrefill, namaMaxLength } from "./calendar_state";
 
 /** "Tambah Kalender": a new event from a day, a time, a category, a name and a description. */
-export function AksiCalendarPage({ context }: ScreenProps) {
-  const state = useScreenState(() => new AksiCalendarPageState(context));
+export function AksiCalendarPage({ context, args }: ScreenProps) {
+  const state = useScreenState(
+    () => new AksiCalendarPageState(context, {}, isCalendarPrefill(args) ? args : undefined),
+  );
   return (
     <div className="calendar-page">
       <CustomAppBar title="Tambah Kalender" onBack={() => state.back()} />

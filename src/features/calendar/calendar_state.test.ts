@@ -268,3 +268,55 @@ describe("AksiCalendarPage after the backend's answer", () => {
     expect(h.names()).toEqual(["AksiMenu", "RiwayatCalendar", "AksiCalendarPage", "RiwayatCalendar"]);
   });
 });
+
+describe("opened filled in by another screen", () => {
+  async function filled(now: string, tanggal: string) {
+    vi.useFakeTimers({ now: new Date(now) });
+    platform.kv.entries.set("acara", "[]");
+    h = harness("AksiMenu");
+    void h.navigator.push({ name: "AksiCalendarPage", transition: "platform" });
+    const api = new FakeApi(h.navigator).on("buatAcara", { status: "success", data: 7 });
+    let picked: TimeOfDay | undefined;
+    const prefill = { nama: "Imunisasi PCV (pneumokokus) — Sari", kategori: "penting", tanggal };
+    const state = new AksiCalendarPageState(
+      h.navigator.contextFor(h.top()),
+      { api, pickTime: async () => picked, relogin: () => {} },
+      prefill,
+    );
+    state.start();
+    const pick = (t: TimeOfDay) => {
+      picked = t;
+      return state._selectTime();
+    };
+    return { state, api, pick };
+  }
+
+  it("keeps the name, category and day; the time is the parent's, and the usual rules apply", async () => {
+    const { state, api, pick } = await filled("2026-12-21T08:00:00", "2027-01-05");
+    expect([state.nameText, state.category, state.dateText]).toEqual([
+      "Imunisasi PCV (pneumokokus) — Sari",
+      "penting",
+      "Selasa, 05-01-2027",
+    ]);
+    await state._tambahAcara();
+    expect(h.alert()).toMatchObject({ message: "Waktu tidak boleh kosong !" });
+    h.navigator.pop();
+    await pick({ hour: 9, minute: 30 });
+    state.setDescription("Bawa buku KIA");
+    await state._tambahAcara();
+    expect(api.callsOf("buatAcara").map((c) => c.args)).toEqual([
+      ["Imunisasi PCV (pneumokokus) — Sari", "Bawa buku KIA", "penting", "2027-01-05 09:30"],
+    ]);
+  });
+
+  it("a due day already past becomes today; a long name can be shortened, not lengthened", async () => {
+    const { state } = await filled("2026-12-21T08:00:00", "2026-11-30");
+    expect(state.dateText).toBe("Senin, 21-12-2026");
+    state.setName(`${state.nameText}!`);
+    expect(state.nameText).toBe("Imunisasi PCV (pneumokokus) — Sari");
+    state.setName("Imunisasi PCV");
+    expect(state.nameText).toBe("Imunisasi PCV");
+    state.setName("Imunisasi PCV untuk Sari hari ini");
+    expect(state.nameText).toBe("Imunisasi PCV untuk ");
+  });
+});

@@ -26,6 +26,26 @@ const errorPrefix = "Error saat tambah kalender : ";
 /** How long the success alert stays before the page hands over to a fresh history page. */
 export const leaveDelayMs = 2000;
 
+/** What another screen fills in when it opens the add-event page (a day "yyyy-MM-dd"); the time stays the parent's. */
+export interface CalendarPrefill {
+  readonly nama: string;
+  readonly deskripsi?: string;
+  readonly kategori: string;
+  readonly tanggal: string;
+}
+
+export function isCalendarPrefill(value: unknown): value is CalendarPrefill {
+  if (typeof value !== "object" || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v.nama === "string" &&
+    typeof v.kategori === "string" &&
+    typeof v.tanggal === "string" &&
+    /^\d{4}-\d{2}-\d{2}$/.test(v.tanggal) &&
+    (v.deskripsi === undefined || typeof v.deskripsi === "string")
+  );
+}
+
 /** The add-event page: a day, a time, a category, a name and a description, checked when saved. */
 export class AksiCalendarPageState extends ScreenState {
   private readonly deps: CalendarDeps;
@@ -42,19 +62,31 @@ export class AksiCalendarPageState extends ScreenState {
   /** A save is being checked or sent: a second tap meanwhile would create the event twice. */
   private saving = false;
 
-  constructor(context: ScreenContext, deps: Partial<CalendarDeps> = {}) {
+  constructor(
+    context: ScreenContext,
+    deps: Partial<CalendarDeps> = {},
+    private readonly prefill?: CalendarPrefill,
+  ) {
     super(context);
     this.deps = calendarDeps(deps);
     const now = new Date();
-    this.selectedDay = now;
     this.selectedTime = timeOf(now);
-    this.focusedDay = now;
-    this.dateText = formatDay(now);
+    const [y, m, d] = prefill ? prefill.tanggal.split("-").map(Number) : [];
+    // A filled-in day that has passed becomes today: the calendar offers no earlier day.
+    const day = prefill && new Date(y, m - 1, d) > dayOf(now) ? new Date(y, m - 1, d) : now;
+    this.selectedDay = day;
+    this.focusedDay = day;
+    this.dateText = formatDay(day);
+    if (prefill) {
+      this.nameText = prefill.nama;
+      this.descriptionText = (prefill.deskripsi ?? "").slice(0, deskripsiMaxLength);
+      this.category = prefill.kategori;
+    }
   }
 
   protected override initState(): void {
     this.setState(() => {
-      this.dateText = formatDay(new Date());
+      this.dateText = formatDay(this.prefill ? this.selectedDay : new Date());
     });
   }
 
@@ -87,7 +119,9 @@ export class AksiCalendarPageState extends ScreenState {
 
   setName(text: string): void {
     this.setState(() => {
-      this.nameText = text.slice(0, namaMaxLength);
+      // A filled-in name may be longer than can be typed; it can be shortened, not lengthened.
+      this.nameText =
+        text.length <= this.nameText.length ? text : text.slice(0, Math.max(namaMaxLength, this.nameText.length));
     });
   }
 

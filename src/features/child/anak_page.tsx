@@ -8,6 +8,8 @@ import { useScreenState } from "../../navigation/use_screen_state";
 import { AnakPageState, childSections } from "./anak_page_state";
 import { angka, type ChildRecord, type MeasurementRecord, tanggalText } from "./child_common";
 import { ChildButton } from "./child_parts";
+import { ImunisasiSection } from "./immunisation/imunisasi_anak";
+import { PerkembanganSection } from "./milestones/perkembangan_anak";
 import { Pertumbuhan } from "./pertumbuhan";
 import "./child.css";
 
@@ -22,6 +24,9 @@ export function measurementLine(m: MeasurementRecord): string {
   if (m.lingkar_kepala !== null) parts.push(`LK ${angka(m.lingkar_kepala)} cm`);
   return parts.join(" · ");
 }
+
+/** Sections drawn from the child's record start afresh when the record is edited. */
+const childKey = (c: ChildRecord) => `${c.nama}|${c.tanggal_lahir}|${c.minggu_lahir}`;
 
 /** A child's page: name, age and sex; edit, delete; the sections, "Pertumbuhan" first. */
 export function AnakPage({ context, args }: ScreenProps) {
@@ -105,6 +110,16 @@ export function AnakPage({ context, args }: ScreenProps) {
                 </ul>
               </>
             ) : null}
+          </section>
+        ) : null}
+        {state.section === "Imunisasi" ? (
+          <section className="child-section" role="tabpanel" id="panel-Imunisasi" aria-labelledby="tab-Imunisasi">
+            <ImunisasiSection key={childKey(child)} context={context} anak={child} />
+          </section>
+        ) : null}
+        {state.section === "Perkembangan" ? (
+          <section className="child-section" role="tabpanel" id="panel-Perkembangan" aria-labelledby="tab-Perkembangan">
+            <PerkembanganSection key={childKey(child)} context={context} anak={child} />
           </section>
         ) : null}
       </div>

@@ -22,7 +22,7 @@ import { PertumbuhanModel } from "./pertumbuhan_state";
 const errorPrefix = "Error saat get pengukuran : ";
 
 /** The child page's sections; "Pertumbuhan" first, the others join it as tabs. */
-export const childSections = ["Pertumbuhan"] as const;
+export const childSections = ["Pertumbuhan", "Imunisasi", "Perkembangan"] as const;
 export type ChildSection = (typeof childSections)[number];
 
 export interface PengukuranFormArgs {

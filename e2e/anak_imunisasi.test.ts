@@ -1,0 +1,129 @@
+import type { Page } from "@playwright/test";
+import { checkScreen, routesSettled } from "./a11y";
+import { cards, openDashboardAt, pickTime } from "./calendar_helpers";
+import { expect, test } from "./fixtures";
+import { alertDialog, expectAlert, look, newEmail } from "./helpers";
+
+const password = "rahasia12";
+const shown = ".nav-route:not([aria-hidden])";
+const pad = (n: number) => String(n).padStart(2, "0");
+const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+async function inspect(page: Page, name: string) {
+  await routesSettled(page);
+  await look(page, `anak-${name}-390`);
+  await checkScreen(page, `${name} (390)`);
+  await page.setViewportSize({ width: 320, height: 700 });
+  await routesSettled(page);
+  await look(page, `anak-${name}-320`);
+  await checkScreen(page, `${name} (320)`);
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** A child born seven months ago, added through "Anak Saya"; ends on the child's page. */
+async function childOfSevenMonths(
+  page: Page,
+  server: { url: string; createVerifiedUser(e: string, p: string): Promise<void> },
+) {
+  const email = newEmail("imunisasi");
+  await server.createVerifiedUser(email, password);
+  await openDashboardAt(page, server.url, email, password, new Date());
+  await page.clock.resume();
+  await page.getByRole("button", { name: "Aksi", exact: true }).click();
+  await page.getByRole("button", { name: /^Tumbuh Kembang Anak/ }).click();
+  await page.getByRole("button", { name: "Tambah Anak" }).click();
+  await page.locator(shown).getByRole("textbox", { name: "Nama Anak", exact: true }).fill("Bima");
+  const now = new Date();
+  const birth = new Date(now.getFullYear(), now.getMonth() - 7, Math.min(now.getDate(), 28));
+  await page.locator(`${shown} select.rdp-years_dropdown`).selectOption(String(birth.getFullYear()));
+  await page.locator(`${shown} select.rdp-months_dropdown`).selectOption(String(birth.getMonth()));
+  await page.locator(`${shown} td[data-day="${day(birth)}"] button`).click();
+  await page.locator(shown).getByRole("radio", { name: "Laki-laki" }).check();
+  await page.locator(shown).getByRole("button", { name: "Simpan" }).click();
+  await expectAlert(page, "Berhasil", "Data anak berhasil ditambahkan");
+  await page.getByRole("button", { name: /^Bima/ }).click();
+  await expect(page.getByRole("heading", { name: "Bima" })).toBeVisible();
+}
+
+test("a child of seven months: next doses, one added to the calendar, milestones ticked, a red flag", async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(240_000); // the accessibility checks measure every one of the page's many controls
+  await childOfSevenMonths(page, server);
+
+  await page.getByRole("tab", { name: "Imunisasi" }).click();
+  const next = page.getByRole("region", { name: "Imunisasi berikutnya" });
+  await expect(next).toContainText("Berikutnya:");
+  await expect(page.getByText(/Sumber: IDAI, "Jadwal Imunisasi Anak Usia 0–18 Tahun" \(2024\)/)).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Usia 9 bulan" })).toBeVisible();
+  const mr = page.getByRole("listitem", { name: "MR (campak, rubela) dosis 1" });
+  await expect(mr).toContainText("Jadwal");
+  await inspect(page, "imunisasi");
+
+  // The programme's schedule differs and says so.
+  await page.getByRole("button", { name: "Program pemerintah" }).click();
+  await expect(page.getByText(/Sumber: Kemenkes RI/)).toBeVisible();
+  await expect(page.getByRole("listitem", { name: "Polio tetes (OPV) dosis 4" })).toBeVisible();
+  await page.getByRole("button", { name: "IDAI", exact: true }).click();
+
+  // A dose given, with its day and place.
+  const bcg = page.getByRole("listitem", { name: "BCG dosis 1" });
+  await bcg.getByRole("button", { name: "Sudah diberikan" }).click();
+  await bcg.getByLabel("Tempat (tidak wajib)").fill("Puskesmas Melati");
+  await bcg.getByRole("button", { name: "Simpan" }).click();
+  await expect(bcg).toContainText("Sudah");
+  await expect(bcg).toContainText("di Puskesmas Melati");
+
+  // "Tambahkan ke Kalender": the add-event page, filled in; the parent picks the time.
+  await mr.getByRole("button", { name: "Tambahkan ke Kalender" }).click();
+  await expect(page.getByRole("heading", { name: "Tambah Kalender" })).toBeVisible();
+  const name = page.getByRole("textbox", { name: "Acara", exact: true });
+  await expect(name).toHaveValue("Imunisasi MR (campak, rubela) — Bima");
+  await expect(page.getByRole("combobox", { name: "Kategori Acara" })).toHaveValue("penting");
+  await expect(page.getByRole("textbox", { name: "Waktu", exact: true })).toHaveValue("");
+  await pickTime(page, "09", "30");
+  await page.getByRole("button", { name: "Simpan" }).click();
+  // Left to close by itself: closed by hand, the page's two pops would also take the child's page.
+  await expect(alertDialog(page, "Berhasil tambah acara")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Riwayat Kalender" })).toBeVisible();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText("Acara: Imunisasi MR (campak, rubela) — Bima");
+  await expect(cards(page).first()).toContainText("Waktu: 09:30");
+
+  // Back to the child's page: the milestones.
+  await page.locator(shown).getByRole("button", { name: "Kembali" }).first().click();
+  await expect(page.getByRole("heading", { name: "Bima" })).toBeVisible();
+  await page.getByRole("tab", { name: "Perkembangan" }).click();
+  await expect(page.getByText(/bukan tes skrining dan bukan diagnosis/)).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Tahapan usia 6 bulan" })).toBeVisible();
+  const flags = page.getByRole("alert");
+  await expect(flags).toHaveCount(2);
+  await expect(flags.first()).toContainText("Belum dicentang dari usia 2 bulan");
+  await expect(flags.first()).toContainText("segera konsultasikan dengan dokter");
+
+  await page.getByRole("checkbox", { name: "Tertawa" }).check();
+  const earlier = page.locator("details", { has: page.getByText("Tahapan usia 2 bulan", { exact: true }) });
+  await earlier.getByText("Tahapan usia 2 bulan", { exact: true }).click();
+  for (const box of await earlier.getByRole("checkbox").all()) await box.check();
+  await expect(flags).toHaveCount(1);
+  await expect(flags.first()).toContainText("Belum dicentang dari usia 4 bulan");
+  await inspect(page, "perkembangan");
+
+  // Ticks are kept by the service: a fresh look shows them.
+  await page.getByRole("tab", { name: "Pertumbuhan" }).click();
+  await page.getByRole("tab", { name: "Perkembangan" }).click();
+  await expect(page.getByRole("checkbox", { name: "Tertawa" })).toBeChecked();
+  await expect(flags).toHaveCount(1);
+
+  // A lost skill is a red flag of its own.
+  await page.getByRole("button", { name: "Tidak bisa lagi: Tertawa" }).click();
+  await expect(flags.first()).toContainText("Kemampuan yang hilang");
+  await expect(flags.first()).toContainText("Segera konsultasikan dengan dokter.");
+
+  await page.getByRole("button", { name: "Baca: Tahapan Perkembangan" }).click();
+  await expect(page.getByRole("heading", { name: /Tahapan Perkembangan Anak/ }).first()).toBeVisible();
+  await page.locator(shown).getByRole("button", { name: "Kembali" }).first().click();
+  await page.getByRole("button", { name: "Konsultasi", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Artikel Edukasi Psikologi" })).toBeVisible();
+});

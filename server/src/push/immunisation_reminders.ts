@@ -1,0 +1,131 @@
+import { addUsia, akhirTepatWaktu, type Dosis, isAcuan, jadwalMenurut } from "../../../contract/imunisasi";
+import type { Db } from "../db/index";
+
+// The immunisation reminder: once, when a dose comes due and the parent has neither recorded it nor put
+// it in the calendar. Like the event reminders, each is claimed by inserting its row before it is sent,
+// so no restart and no second process sends it again.
+
+export interface ImmunisationReminderSettings {
+  now: () => Date;
+  /** Zone of accounts that name none. */
+  defaultTimeZone: string;
+}
+
+/** Sends go out from this local hour on the due day, not in the night. */
+const FROM_HOUR = 8;
+/** The schedule's last dose falls before 12 years; older children have nothing left to remind. */
+const OLDEST_YEARS = 13;
+
+export function immunisationReminderText(vaksin: string, nama: string): string {
+  return `Jadwal imunisasi ${vaksin} untuk ${nama} sudah tiba`;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+/** The local day ("yyyy-MM-dd") and hour of an instant in a zone. */
+function localDayAndHour(at: Date, timeZone: string): { day: string; hour: number } {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat("en-CA", {
+      timeZone,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "2-digit",
+      day: "2-digit",
+      hour: "2-digit",
+    });
+    formatters.set(timeZone, f);
+  }
+  const parts: Record<string, string> = {};
+  for (const p of f.formatToParts(at)) parts[p.type] = p.value;
+  return { day: `${parts.year}-${parts.month}-${parts.day}`, hour: Number(parts.hour) };
+}
+
+/** An event the parent made for this dose: its name names the vaccine and the child. */
+function inCalendar(eventNames: readonly string[], dosis: Dosis, nama: string): boolean {
+  const vaccine = `imunisasi ${dosis.vaksin}`.toLowerCase();
+  const child = nama.toLowerCase();
+  return eventNames.some((name) => {
+    const n = name.toLowerCase();
+    return n.includes(vaccine) && n.includes(child);
+  });
+}
+
+export class ImmunisationReminders {
+  constructor(
+    private readonly db: Db,
+    private readonly push: { deliver(userId: number, body: string): Promise<boolean> },
+    private readonly settings: ImmunisationReminderSettings,
+  ) {}
+
+  /** Sends every immunisation reminder due now; answers how many were claimed. */
+  async sendDue(): Promise<number> {
+    const now = this.settings.now();
+    const oldest = new Date(now.getTime());
+    oldest.setUTCFullYear(oldest.getUTCFullYear() - OLDEST_YEARS);
+    const children = await this.db
+      .selectFrom("children")
+      .innerJoin("users", "users.id", "children.user_id")
+      .select([
+        "children.id",
+        "children.user_id",
+        "children.nama",
+        "children.tanggal_lahir",
+        "children.acuan_imunisasi",
+        "users.zona_waktu",
+      ])
+      .where("children.tanggal_lahir", ">=", oldest.toISOString().slice(0, 10))
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom("push_subscriptions")
+            .select("push_subscriptions.id")
+            .whereRef("push_subscriptions.user_id", "=", "children.user_id"),
+        ),
+      )
+      .execute();
+    let claimed = 0;
+    for (const child of children) {
+      const { day, hour } = localDayAndHour(now, child.zona_waktu ?? this.settings.defaultTimeZone);
+      if (hour < FROM_HOUR) continue;
+      const acuan = child.acuan_imunisasi && isAcuan(child.acuan_imunisasi) ? child.acuan_imunisasi : "idai";
+      const birth = child.tanggal_lahir;
+      // Only the days from the due date to the end of "on time": a late dose is not announced as arrived.
+      const due = jadwalMenurut(acuan).filter(
+        ({ jadwal }) => addUsia(birth, jadwal.anjuran) <= day && day <= akhirTepatWaktu(birth, jadwal),
+      );
+      if (due.length === 0) continue;
+      const [recorded, reminded, events] = await Promise.all([
+        this.db.selectFrom("child_doses").select("dosis_id").where("child_id", "=", child.id).execute(),
+        this.db.selectFrom("immunisation_reminders").select("dosis_id").where("child_id", "=", child.id).execute(),
+        this.db.selectFrom("events").select("nama_acara").where("user_id", "=", child.user_id).execute(),
+      ]);
+      const skip = new Set([...recorded, ...reminded].map((r) => r.dosis_id));
+      const eventNames = events.map((e) => e.nama_acara);
+      for (const { dosis } of due) {
+        if (skip.has(dosis.id) || inCalendar(eventNames, dosis, child.nama)) continue;
+        const claim = await this.db
+          .insertInto("immunisation_reminders")
+          .values({
+            child_id: child.id,
+            user_id: child.user_id,
+            dosis_id: dosis.id,
+            state: "sending",
+            claimed_at: now.getTime(),
+          })
+          .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doNothing())
+          .returning("id")
+          .executeTakeFirst();
+        if (!claim) continue;
+        claimed++;
+        const delivered = await this.push.deliver(child.user_id, immunisationReminderText(dosis.vaksin, child.nama));
+        await this.db
+          .updateTable("immunisation_reminders")
+          .set({ state: delivered ? "sent" : "failed", sent_at: this.settings.now().getTime() })
+          .where("id", "=", claim.id)
+          .execute();
+      }
+    }
+    return claimed;
+  }
+}

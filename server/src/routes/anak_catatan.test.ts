@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { childMessages as cm } from "../../../contract/children";
+import { pesanCatatan as pc } from "../../../contract/imunisasi";
+import { fakeClock, openTestDatabase, startTestServer, type TestServer } from "../testing";
+
+const clock = fakeClock(new Date("2026-06-15T03:00:00Z"));
+let server: TestServer;
+let ani: string;
+let budi: string;
+let child: string;
+beforeAll(async () => {
+  server = await startTestServer({ now: clock.now });
+  [ani, budi] = await Promise.all([server.createUser("ani2@contoh.id"), server.createUser("budi2@contoh.id")]);
+  const added = await server.api("/anak", {
+    token: ani,
+    body: { nama: "Sari", tanggal_lahir: "2025-11-15", jenis_kelamin: "Perempuan" },
+  });
+  child = added.body.data.id_anak;
+});
+afterAll(() => server.close());
+
+const put = (token: string, path: string, body: unknown) => server.api(path, { method: "PUT", token, body });
+const get = async (token: string, path: string) => (await server.api(path, { method: "GET", token })).body;
+const del = (token: string, path: string) => server.api(path, { method: "DELETE", token });
+
+describe("a child's doses", () => {
+  it("records a dose given (day and place), one not given, replaces and removes them", async () => {
+    const given = await put(ani, `/anak/${child}/imunisasi/bcg`, {
+      status: "diberikan",
+      tanggal: "2025-12-01",
+      tempat: "  Puskesmas Melati ",
+    });
+    expect([given.status, given.body.message]).toEqual([200, pc.doseSaved]);
+    await put(ani, `/anak/${child}/imunisasi/rotavirus-1`, { status: "tidak_diberikan" });
+    await put(ani, `/anak/${child}/imunisasi/bcg`, { status: "diberikan", tanggal: "2025-12-02" });
+    expect((await get(ani, `/anak/${child}/imunisasi`)).data).toEqual({
+      acuan: "idai",
+      dosis: [
+        { dosis_id: "bcg", diberikan: true, tanggal: "2025-12-02", tempat: null },
+        { dosis_id: "rotavirus-1", diberikan: false, tanggal: null, tempat: null },
+      ],
+    });
+    expect((await del(ani, `/anak/${child}/imunisasi/rotavirus-1`)).status).toBe(200);
+    expect((await del(ani, `/anak/${child}/imunisasi/rotavirus-1`)).body.message).toBe(pc.doseNotFound);
+  });
+
+  it.each([
+    [{ status: "sudah" }, pc.statusInvalid],
+    [{ status: "diberikan" }, pc.dateEmpty],
+    [{ status: "diberikan", tanggal: "2026-02-30" }, pc.dateInvalid],
+    [{ status: "diberikan", tanggal: "2025-11-14" }, pc.dateBeforeBirth],
+    [{ status: "diberikan", tanggal: "2026-06-16" }, pc.dateFuture],
+    [{ status: "diberikan", tanggal: "2026-06-01", tempat: "x".repeat(101) }, pc.placeLong],
+  ])("refuses %o: %s", async (body, message) => {
+    const reply = await put(ani, `/anak/${child}/imunisasi/pcv-1`, body);
+    expect([reply.status, reply.body.message]).toEqual([400, message]);
+  });
+
+  it("knows only the schedule's doses and the two references", async () => {
+    const unknown = await put(ani, `/anak/${child}/imunisasi/cacar-api`, { status: "tidak_diberikan" });
+    expect([unknown.status, unknown.body.message]).toEqual([404, pc.dosisUnknown]);
+    expect((await put(ani, `/anak/${child}/imunisasi`, { acuan: "who" })).body.message).toBe(pc.acuanInvalid);
+    expect((await put(ani, `/anak/${child}/imunisasi`, { acuan: "program" })).status).toBe(200);
+    expect((await get(ani, `/anak/${child}/imunisasi`)).data.acuan).toBe("program");
+  });
+});
+
+describe("a child's milestones", () => {
+  it("ticks with the day, marks a lost skill, unticks", async () => {
+    expect((await put(ani, `/anak/${child}/perkembangan/m2-sos-1`, { tanggal: "2026-01-20" })).status).toBe(200);
+    await put(ani, `/anak/${child}/perkembangan/m4-grk-1`, { tanggal: "2026-03-20" });
+    await put(ani, `/anak/${child}/perkembangan/m2-sos-1`, { tanggal: "2026-05-01", hilang: "ya" });
+    expect((await get(ani, `/anak/${child}/perkembangan`)).data).toEqual([
+      { tahapan_id: "m2-sos-1", tanggal: "2026-05-01", hilang: true },
+      { tahapan_id: "m4-grk-1", tanggal: "2026-03-20", hilang: false },
+    ]);
+    expect((await del(ani, `/anak/${child}/perkembangan/m4-grk-1`)).status).toBe(200);
+    expect((await get(ani, `/anak/${child}/perkembangan`)).data).toHaveLength(1);
+  });
+
+  it.each([
+    ["m2-xyz-1", { tanggal: "2026-01-20" }, 404, pc.milestoneUnknown],
+    ["m2-sos-2", { tanggal: "kemarin" }, 400, pc.milestoneDateInvalid],
+    ["m2-sos-2", { tanggal: "2025-11-01" }, 400, pc.milestoneDateBeforeBirth],
+    ["m2-sos-2", { tanggal: "2026-07-01" }, 400, pc.milestoneDateFuture],
+  ])("refuses %s %o", async (id, body, status, message) => {
+    const reply = await put(ani, `/anak/${child}/perkembangan/${id}`, body);
+    expect([reply.status, reply.body.message]).toEqual([status, message]);
+  });
+});
+
+describe("ownership", () => {
+  it.each([
+    ["GET", "imunisasi", undefined],
+    ["PUT", "imunisasi", { acuan: "idai" }],
+    ["PUT", "imunisasi/bcg", { status: "tidak_diberikan" }],
+    ["DELETE", "imunisasi/bcg", undefined],
+    ["GET", "perkembangan", undefined],
+    ["PUT", "perkembangan/m2-sos-1", { tanggal: "2026-01-20" }],
+    ["DELETE", "perkembangan/m2-sos-1", undefined],
+  ] as const)("another account's child is not found: %s %s", async (method, path, body) => {
+    const reply = await server.api(`/anak/${child}/${path}`, { method, token: budi, ...(body ? { body } : {}) });
+    expect([reply.status, reply.body.message]).toEqual([404, cm.notFound]);
+    expect((await server.api(`/anak/x1/${path}`, { method, token: ani, ...(body ? { body } : {}) })).status).toBe(404);
+  });
+
+  it("needs a session, and goes with the child", async () => {
+    expect((await server.api(`/anak/${child}/imunisasi`, { method: "GET" })).status).toBe(401);
+    const other = (
+      await server.api("/anak", {
+        token: ani,
+        body: { nama: "Dodi", tanggal_lahir: "2026-01-01", jenis_kelamin: "Laki-laki" },
+      })
+    ).body.data.id_anak;
+    await put(ani, `/anak/${other}/imunisasi/bcg`, { status: "diberikan", tanggal: "2026-01-02" });
+    await put(ani, `/anak/${other}/perkembangan/m2-sos-1`, { tanggal: "2026-03-02" });
+    expect((await del(ani, `/anak/${other}`)).status).toBe(200);
+    expect((await server.api(`/anak/${other}/imunisasi`, { method: "GET", token: ani })).status).toBe(404);
+    const db = await openTestDatabase(server.dataDir);
+    try {
+      const left = await Promise.all(
+        (["child_doses", "child_milestones"] as const).map((table) =>
+          db.selectFrom(table).select("id").where("child_id", "=", Number(other)).execute(),
+        ),
+      );
+      expect(left).toEqual([[], []]);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
