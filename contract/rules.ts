@@ -42,3 +42,24 @@ export const maxPhotoBytes = 5 * 1024 * 1024;
 export function articleAddress(judul: string): string {
   return judul.replaceAll(" ", "-");
 }
+
+const months = [
+  "Januari",
+  "Februari",
+  "Maret",
+  "April",
+  "Mei",
+  "Juni",
+  "Juli",
+  "Agustus",
+  "September",
+  "Oktober",
+  "November",
+  "Desember",
+];
+
+/** "2026-12-16" as an Indonesian reader writes it: "16 Desember 2026". */
+export function tanggalIndonesia(isoDate: string): string {
+  const [year, month, day] = isoDate.split("-").map(Number);
+  return `${day} ${months[month - 1]} ${year}`;
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { tanggalIndonesia } from "../../../contract/rules";
 import { msg } from "../messages";
 import { startTestServer, type TestServer } from "../testing";
-import { tanggalIndonesia } from "./content";
 
 let server: TestServer;
 let token: string;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
 import { ArticleCard, ArticleDetail, DashboardCard } from "../../../contract/api";
-import { articleAddress } from "../../../contract/rules";
+import { articleAddress, tanggalIndonesia } from "../../../contract/rules";
 import { compressJsonAnswers } from "../compress";
 import type { RouteOptions } from "../context";
 import type { ArticleKind } from "../db/schema";
@@ -25,27 +25,6 @@ interface ArticleRow {
 /** General articles are addressed by their title with "-" for spaces; category articles by their number. */
 function idOf(row: Pick<ArticleRow, "id" | "kind" | "judul">): string {
   return row.kind === "artikel" ? articleAddress(row.judul) : String(row.id);
-}
-
-const months = [
-  "Januari",
-  "Februari",
-  "Maret",
-  "April",
-  "Mei",
-  "Juni",
-  "Juli",
-  "Agustus",
-  "September",
-  "Oktober",
-  "November",
-  "Desember",
-];
-
-/** "2026-12-16" as an Indonesian reader writes it: "16 Desember 2026" (the app shows it as received). */
-export function tanggalIndonesia(isoDate: string): string {
-  const [year, month, day] = isoDate.split("-").map(Number);
-  return `${day} ${months[month - 1]} ${year}`;
 }
 
 const card = (row: ArticleRow) => ({

@@ -1,11 +1,12 @@
 import { childSexes } from "../../../contract/children";
+import { tanggalIndonesia } from "../../../contract/rules";
 import { CustomAppBar } from "../../component/custom_appbar";
 import type { ScreenProps } from "../../navigation/navigator_host";
 import { useScreenState } from "../../navigation/use_screen_state";
 import { MonthCalendar, ReadOnlyField } from "../calendar/calendar_parts";
 import { AnakFormState } from "./anak_form_state";
 import type { ChildRecord } from "./child_common";
-import { dateOfDay, tanggalText } from "./child_common";
+import { dateOfDay } from "./child_common";
 import { ChildButton, Choices, TextField } from "./child_parts";
 import "./child.css";
 
@@ -24,7 +25,7 @@ export function AnakForm({ context, args }: ScreenProps) {
         />
         <ReadOnlyField
           label="Tanggal Lahir"
-          value={state.tanggalLahir ? tanggalText(state.tanggalLahir) : ""}
+          value={state.tanggalLahir ? tanggalIndonesia(state.tanggalLahir) : ""}
           placeholder="Pilih tanggal di kalender"
         />
         <MonthCalendar

@@ -1,12 +1,13 @@
 import { Trash2 } from "lucide-react";
 import { measureWayLabels } from "../../../contract/children";
+import { tanggalIndonesia } from "../../../contract/rules";
 import { CustomAppBar } from "../../component/custom_appbar";
 import { customColor } from "../../component/custom_colors";
 import { textStyle } from "../../component/custom_text";
 import type { ScreenProps } from "../../navigation/navigator_host";
 import { useScreenState } from "../../navigation/use_screen_state";
 import { AnakPageState, childSections } from "./anak_page_state";
-import { angka, type ChildRecord, type MeasurementRecord, tanggalText } from "./child_common";
+import { angka, type ChildRecord, type MeasurementRecord } from "./child_common";
 import { ChildButton } from "./child_parts";
 import { ImunisasiSection } from "./immunisation/imunisasi_anak";
 import { PerkembanganSection } from "./milestones/perkembangan_anak";
@@ -93,14 +94,14 @@ export function AnakPage({ context, args }: ScreenProps) {
                   {[...state.measurements].reverse().map((m) => (
                     <li key={m.tanggal} className="child-measure">
                       <div className="child-measure-values">
-                        <strong>{tanggalText(m.tanggal)}</strong>
+                        <strong>{tanggalIndonesia(m.tanggal)}</strong>
                         <br />
                         {measurementLine(m)}
                       </div>
                       <button
                         type="button"
                         className="child-icon-button"
-                        aria-label={`Hapus pengukuran ${tanggalText(m.tanggal)}`}
+                        aria-label={`Hapus pengukuran ${tanggalIndonesia(m.tanggal)}`}
                         onClick={() => void state.hapusPengukuran(m)}
                       >
                         <Trash2 size={22} aria-hidden="true" />

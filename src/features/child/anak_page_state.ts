@@ -1,4 +1,5 @@
 import { childMessages as cm } from "../../../contract/children";
+import { tanggalIndonesia } from "../../../contract/rules";
 import { platformRoute } from "../../component/custom_pagemove";
 import { errorText } from "../../navigation/answers";
 import type { ScreenContext } from "../../navigation/navigator";
@@ -14,7 +15,6 @@ import {
   localDay,
   type MeasurementRecord,
   refused,
-  tanggalText,
 } from "./child_common";
 import type { ArticleRef, IndicatorId } from "./growth/growth";
 import { PertumbuhanModel } from "./pertumbuhan_state";
@@ -60,7 +60,7 @@ export class AnakPageState extends ScreenState {
   }
 
   get born(): string {
-    return tanggalText(this.child.tanggal_lahir);
+    return tanggalIndonesia(this.child.tanggal_lahir);
   }
 
   async fetchData(): Promise<void> {
@@ -147,7 +147,7 @@ export class AnakPageState extends ScreenState {
     const context = this.context;
     const yes = await this.deps.confirm(context, {
       title: "Hapus pengukuran?",
-      message: `Pengukuran ${this.child.nama} tanggal ${tanggalText(m.tanggal)} akan dihapus.`,
+      message: `Pengukuran ${this.child.nama} tanggal ${tanggalIndonesia(m.tanggal)} akan dihapus.`,
       confirm: "Hapus",
     });
     if (!yes || !this.mounted) return;

@@ -59,27 +59,6 @@ export function dateOfDay(text: string): Date {
   return new Date(y, m - 1, d);
 }
 
-const months = [
-  "Januari",
-  "Februari",
-  "Maret",
-  "April",
-  "Mei",
-  "Juni",
-  "Juli",
-  "Agustus",
-  "September",
-  "Oktober",
-  "November",
-  "Desember",
-];
-
-/** "10 Maret 2025". */
-export function tanggalText(text: string): string {
-  const [y, m, d] = text.split("-").map(Number);
-  return `${d} ${months[m - 1]} ${y}`;
-}
-
 /** Whole calendar months from `birth` to `on` (a month is complete on the same day of the month). */
 function wholeMonths(birth: string, on: string): number {
   const [by, bm, bd] = birth.split("-").map(Number);

@@ -1,10 +1,11 @@
 import { measureWayLabels, measureWays } from "../../../contract/children";
+import { tanggalIndonesia } from "../../../contract/rules";
 import { CustomAppBar } from "../../component/custom_appbar";
 import type { ScreenProps } from "../../navigation/navigator_host";
 import { useScreenState } from "../../navigation/use_screen_state";
 import { MonthCalendar, ReadOnlyField } from "../calendar/calendar_parts";
 import type { PengukuranFormArgs } from "./anak_page_state";
-import { dateOfDay, tanggalText } from "./child_common";
+import { dateOfDay } from "./child_common";
 import { ChildButton, Choices, TextField } from "./child_parts";
 import { PengukuranFormState } from "./pengukuran_form_state";
 import "./child.css";
@@ -16,7 +17,7 @@ export function PengukuranForm({ context, args }: ScreenProps) {
     <div className="child-page">
       <CustomAppBar title="Tambah Pengukuran" />
       <div className="child-body">
-        <ReadOnlyField label="Tanggal Pengukuran" value={tanggalText(state.tanggal)} placeholder="" />
+        <ReadOnlyField label="Tanggal Pengukuran" value={tanggalIndonesia(state.tanggal)} placeholder="" />
         <MonthCalendar
           month={state.month}
           selected={dateOfDay(state.tanggal)}

@@ -1,10 +1,11 @@
 import type { MeasurementBody } from "../../../contract/api";
 import { checkMeasurement, childMessages as cm, defaultMeasureWay, type MeasureWay } from "../../../contract/children";
+import { tanggalIndonesia } from "../../../contract/rules";
 import type { ScreenContext } from "../../navigation/navigator";
 import { alertError, withLoading } from "../../navigation/screen_alerts";
 import { ScreenState } from "../../navigation/screen_state";
 import type { PengukuranFormArgs } from "./anak_page_state";
-import { type ChildDeps, childDeps, dateOfDay, localDay, refused, tanggalText } from "./child_common";
+import { type ChildDeps, childDeps, dateOfDay, localDay, refused } from "./child_common";
 
 const errorPrefix = "Error saat simpan pengukuran : ";
 export const checkTitle = "Data pengukuran belum benar";
@@ -64,7 +65,7 @@ export class PengukuranFormState extends ScreenState {
   private askReplace(): Promise<boolean> {
     return this.deps.confirm(this.context, {
       title: "Ganti pengukuran?",
-      message: `Sudah ada pengukuran ${this.args.child.nama} tanggal ${tanggalText(this.tanggal)}. Ganti dengan yang baru?`,
+      message: `Sudah ada pengukuran ${this.args.child.nama} tanggal ${tanggalIndonesia(this.tanggal)}. Ganti dengan yang baru?`,
       confirm: "Ganti",
     });
   }

@@ -1,8 +1,9 @@
 import { lazy, Suspense, useId } from "react";
+import { tanggalIndonesia } from "../../../contract/rules";
 import { customColor } from "../../component/custom_colors";
 import { textStyle } from "../../component/custom_text";
 import type { AnakPageState } from "./anak_page_state";
-import { ageText, tanggalText } from "./child_common";
+import { ageText } from "./child_common";
 import { INDICATORS, type IndicatorId, type IndicatorResult } from "./growth/growth";
 import { indicatorNames } from "./pertumbuhan_state";
 
@@ -59,7 +60,7 @@ export function Pertumbuhan({ state }: { state: AnakPageState }) {
     <div className="growth">
       <h3>Hasil Pengukuran Terakhir</h3>
       <p>
-        {tanggalText(latest.date)}, usia {ageText(child.tanggal_lahir, latest.date)}
+        {tanggalIndonesia(latest.date)}, usia {ageText(child.tanggal_lahir, latest.date)}
         {latest.corrected && latest.ageDays >= 0
           ? ` (usia koreksi ${ageText(child.tanggal_lahir, addDays(child.tanggal_lahir, latest.ageDays))})`
           : ""}

@@ -1,8 +1,9 @@
+import { tanggalIndonesia } from "../../../../contract/rules";
 import type { ScreenContext } from "../../../navigation/navigator";
 import { useScreenState } from "../../../navigation/use_screen_state";
 import type { AnakRef } from "../child_records_common";
 import { ImunisasiAnakState } from "./imunisasi_state";
-import { type DosisAnak, type KelompokUsia, STATUS, tanggalPanjang } from "./jadwal_anak";
+import { type DosisAnak, type KelompokUsia, STATUS } from "./jadwal_anak";
 import "../child_records.css";
 
 const judulDosis = ({ dosis }: DosisAnak) => `${dosis.vaksin} ${dosis.ke === 0 ? "(saat lahir)" : `dosis ${dosis.ke}`}`;
@@ -21,9 +22,9 @@ function DosisKartu({ item, state }: { item: DosisAnak; state: ImunisasiAnakStat
       </div>
       <p className="dosis-kecil">
         {status === STATUS.sudah
-          ? `Diberikan ${item.catatan?.tanggal ? tanggalPanjang(item.catatan.tanggal) : ""}${item.catatan?.tempat ? ` di ${item.catatan.tempat}` : ""}`
-          : `${item.jadwal.perkiraan ? "Perkiraan jadwal" : "Jadwal"}: ${tanggalPanjang(item.tanggalJadwal)}`}
-        {item.batasAkhir && !tercatat ? ` · Paling lambat ${tanggalPanjang(item.batasAkhir)}` : ""}
+          ? `Diberikan ${item.catatan?.tanggal ? tanggalIndonesia(item.catatan.tanggal) : ""}${item.catatan?.tempat ? ` di ${item.catatan.tempat}` : ""}`
+          : `${item.jadwal.perkiraan ? "Perkiraan jadwal" : "Jadwal"}: ${tanggalIndonesia(item.tanggalJadwal)}`}
+        {item.batasAkhir && !tercatat ? ` · Paling lambat ${tanggalIndonesia(item.batasAkhir)}` : ""}
       </p>
       <p className="dosis-kecil">{dosis.catatan}</p>
       {dosis.beda ? <p className="dosis-kecil">Perbedaan acuan: {dosis.beda}</p> : null}
@@ -115,7 +116,7 @@ export function ImunisasiSection({ context, anak }: { context: ScreenContext; an
   return (
     <div className="catatan-body">
       <p>
-        Jadwal imunisasi <strong>{state.anak.nama}</strong>, lahir {tanggalPanjang(state.anak.tanggal_lahir)}.
+        Jadwal imunisasi <strong>{state.anak.nama}</strong>, lahir {tanggalIndonesia(state.anak.tanggal_lahir)}.
       </p>
       <fieldset className="catatan-pilihan">
         <legend>Acuan jadwal</legend>

@@ -8,6 +8,7 @@ import {
   jadwalMenurut,
   type Usia,
 } from "../../../../contract/imunisasi";
+import { tanggalIndonesia } from "../../../../contract/rules";
 
 // One child's immunisation page: every dose of the chosen reference with its date from the birth
 // date and its state today. Dates are civil days "yyyy-MM-dd"; "today" comes from the caller.
@@ -105,27 +106,6 @@ export function kelompokUsia(list: readonly DosisAnak[]): KelompokUsia[] {
   return [...groups].map(([judul, dosis]) => ({ judul, dosis }));
 }
 
-const BULAN = [
-  "Januari",
-  "Februari",
-  "Maret",
-  "April",
-  "Mei",
-  "Juni",
-  "Juli",
-  "Agustus",
-  "September",
-  "Oktober",
-  "November",
-  "Desember",
-];
-
-/** "2025-02-28" as "28 Februari 2025". */
-export function tanggalPanjang(date: string): string {
-  const [y, m, d] = date.split("-").map(Number);
-  return `${d} ${BULAN[m - 1]} ${y}`;
-}
-
 export interface Berikutnya {
   readonly item: DosisAnak;
   readonly alasan: string;
@@ -145,27 +125,27 @@ export function dosisBerikutnya(list: readonly DosisAnak[]): Berikutnya | null {
     const item = lateLimited[0];
     return {
       item,
-      alasan: `Terlambat, tetapi masih bisa diberikan sampai ${tanggalPanjang(item.batasAkhir as string)}.`,
+      alasan: `Terlambat, tetapi masih bisa diberikan sampai ${tanggalIndonesia(item.batasAkhir as string)}.`,
     };
   }
   const now = of(STATUS.waktunya).sort(byDate((d) => d.tanggalJadwal));
   if (now[0]) {
     const item = now[0];
-    const limit = item.batasAkhir ? ` Batas akhir ${tanggalPanjang(item.batasAkhir)}.` : "";
-    return { item, alasan: `Sudah waktunya sejak ${tanggalPanjang(item.tanggalJadwal)}.${limit}` };
+    const limit = item.batasAkhir ? ` Batas akhir ${tanggalIndonesia(item.batasAkhir)}.` : "";
+    return { item, alasan: `Sudah waktunya sejak ${tanggalIndonesia(item.tanggalJadwal)}.${limit}` };
   }
   const late = of(STATUS.terlambatBisa).sort(byDate((d) => d.tanggalJadwal));
   if (late[0]) {
     const item = late[0];
     return {
       item,
-      alasan: `Jadwalnya ${tanggalPanjang(item.tanggalJadwal)}; masih bisa dikejar. Tanyakan jadwal kejar ke dokter atau puskesmas.`,
+      alasan: `Jadwalnya ${tanggalIndonesia(item.tanggalJadwal)}; masih bisa dikejar. Tanyakan jadwal kejar ke dokter atau puskesmas.`,
     };
   }
   const next = of(STATUS.jadwal).sort(byDate((d) => d.tanggalJadwal));
   if (next[0]) {
     const item = next[0];
-    return { item, alasan: `Jadwal berikutnya: ${tanggalPanjang(item.tanggalJadwal)}.` };
+    return { item, alasan: `Jadwal berikutnya: ${tanggalIndonesia(item.tanggalJadwal)}.` };
   }
   return null;
 }
