@@ -1,5 +1,6 @@
 import { addUsia, akhirTepatWaktu, type Dosis, isAcuan, jadwalMenurut } from "../../../contract/imunisasi";
 import type { Db } from "../db/index";
+import { localDayAndHour } from "./local_time";
 
 // The immunisation reminder: once, when a dose comes due and the parent has neither recorded it nor put
 // it in the calendar. Like the event reminders, each is claimed by inserting its row before it is sent,
@@ -18,27 +19,6 @@ const OLDEST_YEARS = 13;
 
 export function immunisationReminderText(vaksin: string, nama: string): string {
   return `Jadwal imunisasi ${vaksin} untuk ${nama} sudah tiba`;
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-/** The local day ("yyyy-MM-dd") and hour of an instant in a zone. */
-function localDayAndHour(at: Date, timeZone: string): { day: string; hour: number } {
-  let f = formatters.get(timeZone);
-  if (!f) {
-    f = new Intl.DateTimeFormat("en-CA", {
-      timeZone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "2-digit",
-      day: "2-digit",
-      hour: "2-digit",
-    });
-    formatters.set(timeZone, f);
-  }
-  const parts: Record<string, string> = {};
-  for (const p of f.formatToParts(at)) parts[p.type] = p.value;
-  return { day: `${parts.year}-${parts.month}-${parts.day}`, hour: Number(parts.hour) };
 }
 
 /** An event the parent made for this dose: its name names the vaccine and the child. */

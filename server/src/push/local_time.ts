@@ -29,6 +29,13 @@ function zoneOffset(ms: number, timeZone: string): number {
   return asUtc - Math.floor(ms / 1000) * 1000;
 }
 
+/** The local day ("yyyy-MM-dd") and hour of an instant in a zone. */
+export function localDayAndHour(at: Date, timeZone: string): { day: string; hour: number } {
+  const parts: Record<string, string> = {};
+  for (const p of formatter(timeZone).formatToParts(at)) parts[p.type] = p.value;
+  return { day: `${parts.year}-${parts.month}-${parts.day}`, hour: Number(parts.hour) };
+}
+
 export function isTimeZone(name: string): boolean {
   try {
     formatter(name);
