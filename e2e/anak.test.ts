@@ -5,6 +5,8 @@ import { expect, test } from "./fixtures";
 import { alertDialog, expectAlert, look, newEmail } from "./helpers";
 
 const password = "rahasia12";
+// Each walk looks at every screen at two widths with the accessibility checks: minutes on a busy machine.
+test.describe.configure({ timeout: 240_000 });
 const shown = ".nav-route:not([aria-hidden])";
 
 const pad = (n: number) => String(n).padStart(2, "0");
