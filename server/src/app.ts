@@ -10,6 +10,7 @@ import { TokenService } from "./auth/tokens";
 import { DEV_GOOGLE_CLIENT_ID, resolveConfig, type ServerConfig } from "./config";
 import type { AppContext } from "./context";
 import { openCounters, openDatabase } from "./db/index";
+import { DEFAULT_TIME_ZONE } from "./db/migrations";
 import { seedContent } from "./db/seed";
 import { HttpError } from "./http";
 import { createMailer } from "./mail/index";
@@ -28,6 +29,7 @@ import { verifyRoutes } from "./routes/verify";
 import { registerSecurityHeaders } from "./security";
 
 const JSON_BODY_LIMIT = 64 * 1024;
+const HOUSEKEEPING_MS = 10 * 60_000;
 
 interface ValidationIssue {
   keyword: string;
@@ -142,13 +144,19 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     push: new PushService(db, {
       vapid,
       leadMinutes: 60,
-      defaultTimeZone: "Asia/Jakarta",
-      allowHttp: config.pushAllowHttp,
+      defaultTimeZone: DEFAULT_TIME_ZONE,
+      network: { allowAddresses: config.pushAllowAddresses, lookup: config.pushLookup },
       now: config.now,
       log: { warn: (line) => app.log.warn(line) },
     }),
   };
   app.decorate("nurtivaPush", ctx.push);
+  app.decorate("nurtivaSweeps", {
+    codes: () => ctx.otp.sweep(),
+    claims: () => ctx.push.sweep(),
+    counters: () => throttles.sweepNow(),
+  });
+  app.addHook("onClose", async () => ctx.push.close());
   if (config.reminderIntervalMs > 0) {
     let running = false;
     const timer = setInterval(() => {
@@ -164,6 +172,12 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     timer.unref();
     app.addHook("onClose", async () => clearInterval(timer));
   }
+  // Expired one-time codes are deleted in batches now and then (a used one is deleted at once).
+  const housekeeping = setInterval(() => {
+    ctx.otp.sweep().catch((error: unknown) => app.log.error({ err: error }, "deleting expired codes failed"));
+  }, HOUSEKEEPING_MS);
+  housekeeping.unref();
+  app.addHook("onClose", async () => clearInterval(housekeeping));
 
   // Set before any plugin so that every context (and callNotFound) inherits it.
   app.setNotFoundHandler(notFoundHandler(config.clientDir));

@@ -67,9 +67,10 @@ export async function kalenderRoutes(app: FastifyInstance, { ctx }: RouteOptions
     { ...auth, schema: { body: EventBody, response: replies(EventId, 201) } },
     async (request, reply) => {
       const values = checkEvent(request.body);
+      const starts_at = await ctx.push.startsAt(request.authUser!.id, values.tanggal);
       const row = await db
         .insertInto("events")
-        .values({ ...values, user_id: request.authUser!.id, created_at: config.now().toISOString() })
+        .values({ ...values, starts_at, user_id: request.authUser!.id, created_at: config.now().toISOString() })
         .returning("id")
         .executeTakeFirstOrThrow();
       calendars.changed(request.authUser!.id);
@@ -87,9 +88,10 @@ export async function kalenderRoutes(app: FastifyInstance, { ctx }: RouteOptions
       const id = parseId(request.body.id_acara);
       if (id === null) throw fail(400, msg.eventIdInvalid);
       const values = checkEvent(request.body);
+      const starts_at = await ctx.push.startsAt(request.authUser!.id, values.tanggal);
       const result = await db
         .updateTable("events")
-        .set(values)
+        .set({ ...values, starts_at })
         .where("id", "=", id)
         .where("user_id", "=", request.authUser!.id)
         .executeTakeFirst();
