@@ -1,4 +1,5 @@
-import type { Expression, Kysely, SqlBool } from "kysely";
+import { type Expression, type Kysely, type SqlBool, sql } from "kysely";
+import { isPostgres } from "./dialect";
 
 /** Rows per statement of a sweep: each statement holds its locks for milliseconds only. */
 export const SWEEP_BATCH = 1000;
@@ -23,14 +24,18 @@ export async function deleteInBatches(
   where: (eb: any) => Expression<SqlBool>,
   batch = SWEEP_BATCH,
 ): Promise<SweepResult> {
+  const postgres = isPostgres(db);
   let deleted = 0;
   let longestMs = 0;
   for (;;) {
     const started = performance.now();
+    // biome-ignore lint/suspicious/noExplicitAny: see above
+    const batchKeys = (eb: any) => eb.selectFrom(table).select(key).where(where).limit(batch);
+    // PostgreSQL plans "in (select … limit n)" as a join that walks the whole key index; a key
+    // array is looked up key by key.
     const result = await db
       .deleteFrom(table)
-      // biome-ignore lint/suspicious/noExplicitAny: see above
-      .where(key, "in", (eb: any) => eb.selectFrom(table).select(key).where(where).limit(batch))
+      .where((eb) => (postgres ? eb(key, "=", sql`any(array(${batchKeys(eb)}))`) : eb(key, "in", batchKeys(eb))))
       .executeTakeFirst();
     longestMs = Math.max(longestMs, performance.now() - started);
     const n = Number(result.numDeletedRows);
