@@ -1,6 +1,7 @@
 import webpush from "web-push";
 import type { Db } from "../db/index";
 import { deleteInBatches, type SweepResult } from "../db/sweep";
+import { Encryptor } from "./encrypt";
 import { localToInstant } from "./local_time";
 import { PushSender, SEND_SLOTS, type SenderNetwork } from "./sender";
 import type { VapidKeys } from "./vapid";
@@ -45,6 +46,7 @@ export function reminderText(nama: string, tanggal: string): string {
  */
 export class PushService {
   private readonly sender: PushSender;
+  private readonly encryptor: Encryptor;
   private readonly vapidHeaders = new Map<string, { header: string; until: number }>();
   private readonly pending = new Set<Promise<void>>();
   private sweptAt = 0;
@@ -54,6 +56,7 @@ export class PushService {
     private readonly settings: PushSettings,
   ) {
     this.sender = new PushSender(settings.network);
+    this.encryptor = new Encryptor();
   }
 
   get publicKey(): string {
@@ -198,6 +201,7 @@ export class PushService {
 
   close(): void {
     this.sender.close();
+    this.encryptor.close();
   }
 
   private async deliverBatch(
@@ -213,24 +217,55 @@ export class PushService {
       .execute();
     const byUser = new Map<number, typeof devices>();
     for (const d of devices) byUser.set(d.user_id, [...(byUser.get(d.user_id) ?? []), d]);
-    for (const event of mine) {
-      const body = reminderText(event.nama_acara, event.tanggal);
-      const job = this.deliver(event.user_id, byUser.get(event.user_id) ?? [], body).then((delivered) =>
-        this.record(claimOf.get(event.id)!, delivered),
+    const sends = mine.flatMap((event) => {
+      const payload = JSON.stringify({ title: "Nurtiva", body: reminderText(event.nama_acara, event.tanggal) });
+      return (byUser.get(event.user_id) ?? []).map((device) => ({ event, device, payload }));
+    });
+    const bodies = await this.encryptor.encrypt(
+      sends.map(({ device, payload }) => ({ p256dh: device.p256dh, auth: device.auth, payload })),
+    );
+    const outcomes = sends.map(async ({ event, device }, i) => {
+      const body = bodies[i];
+      if (typeof body === "string") {
+        this.settings.log.warn(`push not encrypted: ${body}`);
+        return { event: event.id, ok: false };
+      }
+      const outcome = await this.sender.send(event.user_id, {
+        endpoint: device.endpoint,
+        headers: {
+          "content-encoding": "aes128gcm",
+          "content-type": "application/octet-stream",
+          ttl: "3600",
+          urgency: "high",
+          authorization: this.vapidHeader(device.endpoint),
+        },
+        body,
+      });
+      if (outcome.kind === "gone") await this.db.deleteFrom("push_subscriptions").where("id", "=", device.id).execute();
+      else if (outcome.kind === "failed") this.settings.log.warn(`push failed: ${outcome.reason}`);
+      return { event: event.id, ok: outcome.kind === "ok" };
+    });
+    // The batch's claims are recorded together once its sends are over: sent when any device took it.
+    const tracked = Promise.all(outcomes)
+      .then((done) => {
+        const sent = new Set(done.filter((d) => d.ok).map((d) => d.event));
+        const ids = (which: boolean) => mine.filter((e) => sent.has(e.id) === which).map((e) => claimOf.get(e.id)!);
+        return Promise.all([this.record(ids(true), true), this.record(ids(false), false)]);
+      })
+      .then(
+        () => {},
+        (error: unknown) => this.settings.log.warn(`recording reminders failed: ${(error as Error).message}`),
       );
-      const tracked = job.catch((error: unknown) =>
-        this.settings.log.warn(`recording a reminder failed: ${(error as Error).message}`),
-      );
-      this.pending.add(tracked);
-      void tracked.finally(() => this.pending.delete(tracked));
-    }
+    this.pending.add(tracked);
+    void tracked.finally(() => this.pending.delete(tracked));
   }
 
-  private async record(claimId: number, delivered: boolean): Promise<void> {
+  private async record(claimIds: number[], delivered: boolean): Promise<void> {
+    if (claimIds.length === 0) return;
     await this.db
       .updateTable("push_reminders")
       .set({ state: delivered ? "sent" : "failed", sent_at: this.settings.now().getTime() })
-      .where("id", "=", claimId)
+      .where("id", "in", claimIds)
       .execute();
   }
 
@@ -253,43 +288,5 @@ export class PushService {
     if (this.vapidHeaders.size > 100) this.vapidHeaders.clear();
     this.vapidHeaders.set(audience, { header: Authorization, until });
     return Authorization;
-  }
-
-  /** Posts one notification to every device of the user; answers whether any accepted it. */
-  private async deliver(
-    userId: number,
-    devices: { id: number; endpoint: string; p256dh: string; auth: string }[],
-    body: string,
-  ): Promise<boolean> {
-    const payload = JSON.stringify({ title: "Nurtiva", body });
-    const outcomes = await Promise.all(
-      devices.map(async (sub) => {
-        let request: ReturnType<typeof webpush.generateRequestDetails>;
-        try {
-          request = webpush.generateRequestDetails(
-            { endpoint: sub.endpoint, keys: { p256dh: sub.p256dh, auth: sub.auth } },
-            payload,
-            {
-              TTL: 3600,
-              contentEncoding: "aes128gcm",
-              urgency: "high",
-              headers: { Authorization: this.vapidHeader(sub.endpoint) },
-            },
-          );
-        } catch (error) {
-          this.settings.log.warn(`push not prepared: ${(error as Error).message}`);
-          return false;
-        }
-        const outcome = await this.sender.send(userId, {
-          endpoint: request.endpoint,
-          headers: request.headers as Record<string, string>,
-          body: request.body as Buffer,
-        });
-        if (outcome.kind === "gone") await this.db.deleteFrom("push_subscriptions").where("id", "=", sub.id).execute();
-        else if (outcome.kind === "failed") this.settings.log.warn(`push failed: ${outcome.reason}`);
-        return outcome.kind === "ok";
-      }),
-    );
-    return outcomes.includes(true);
   }
 }
