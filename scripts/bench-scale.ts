@@ -239,6 +239,12 @@ async function measure(
       const first = await fetch(`${child.url}/api/mobile/kalender`, { headers: { authorization: probeToken } });
       await first.text();
       figures["cold start (ms)"] = child.startMs;
+      // Before any login: a login starts the counters sweep of its own.
+      const { body: swept } = await post(`${child.ctl}/sweeps`);
+      figures["counters sweep rows"] = swept.counters.deleted;
+      figures["counters sweep longest statement (ms)"] = swept.counters.longestMs;
+      figures["code sweep rows"] = swept.codes.deleted;
+      figures["code sweep longest statement (ms)"] = swept.codes.longestMs;
 
       const duration = Number(option("duration", "4"));
       const cached = await autocannon({
@@ -322,12 +328,6 @@ async function measure(
       figures[`reminder pass, ${due} due (ms)`] = median(times);
       figures["heap before passes (MB)"] = heapFirst / 2 ** 20;
       figures[`heap after ${passes} passes (MB)`] = heapLast / 2 ** 20;
-
-      const { body: swept } = await post(`${child.ctl}/sweeps`);
-      figures["counters sweep rows"] = swept.counters.deleted;
-      figures["counters sweep longest statement (ms)"] = swept.counters.longestMs;
-      figures["code sweep rows"] = swept.codes.deleted;
-      figures["code sweep longest statement (ms)"] = swept.codes.longestMs;
 
       let plans: { sql: string; plan: string; scans: string[] }[] | undefined;
       let split: string | undefined;

@@ -49,7 +49,7 @@ export interface PlainMessage {
   payload: string;
 }
 
-const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 1));
+const WORKERS = Math.max(1, Math.min(6, availableParallelism() - 1));
 
 /** A few encryption threads, started on first use; they keep no process alive. */
 export class Encryptor {

@@ -521,7 +521,7 @@ describe("reminder sending", () => {
     const a = await pushService(dataDir, clock);
     const b = await pushService(dataDir, clock);
     const db = await openTestDatabase(dataDir);
-    const count = 300;
+    const count = 1200;
     try {
       const users = await db
         .insertInto("users")

@@ -3,7 +3,7 @@ import type { Db } from "../db/index";
 import { deleteInBatches, type SweepResult } from "../db/sweep";
 import { Encryptor } from "./encrypt";
 import { localToInstant } from "./local_time";
-import { PushSender, SEND_SLOTS, type SenderNetwork } from "./sender";
+import { PushSender, type SenderNetwork } from "./sender";
 import type { VapidKeys } from "./vapid";
 
 export { checkEndpoint, checkKeys } from "./endpoint";
@@ -27,7 +27,7 @@ export interface PushSettings {
 const MAX_PER_USER = 10;
 const KEEP_SENT_MS = 2 * 24 * 3600_000;
 /** Reminders claimed per statement. */
-const CLAIM_BATCH = 100;
+const CLAIM_BATCH = 500;
 const SWEEP_EVERY_MS = 60_000;
 /** A VAPID token is valid this long (push services accept up to 24 h); one is made per push service. */
 const VAPID_TTL_S = 12 * 3600;
@@ -134,7 +134,7 @@ export class PushService {
     const lead = this.settings.leadMinutes * 60_000;
     let claimed = 0;
     for (;;) {
-      await this.sender.room(SEND_SLOTS);
+      await this.sender.room(CLAIM_BATCH);
       const candidates = await this.db
         .selectFrom("events")
         .select(["events.id", "events.user_id", "events.nama_acara", "events.tanggal"])
