@@ -87,7 +87,8 @@ await client.api("/kalender/tambah", {
   token,
   body: { nama_acara: "L", deskripsi: "-", kategori: "penting", tanggal },
 });
-if (Date.now() > dueReal) console.log("(set-up took longer than 15 s: the delay counts from the due time all the same)");
+if (Date.now() > dueReal)
+  console.log("(set-up took longer than 15 s: the delay counts from the due time all the same)");
 
 while (arrived === undefined && Date.now() - dueReal < capS * 1000) await new Promise((r) => setTimeout(r, 50));
 const delay = arrived === undefined ? `> ${capS} s (not delivered)` : `${((arrived - dueReal) / 1000).toFixed(2)} s`;
