@@ -6,7 +6,7 @@ import { importJWK, jwtVerify } from "jose";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ServerConfig } from "../config";
 import { fakeClock, openTestDatabase, profileForm, startTestServer, type TestServer, tempDir } from "../testing";
-import { checkEndpoint, isPublicAddress } from "./endpoint";
+import { checkEndpoint, isPublicAddress, pushHostsFromEnv } from "./endpoint";
 import { localToInstant } from "./local_time";
 import { reminderText } from "./push_service";
 
@@ -338,6 +338,17 @@ describe("event reminders", () => {
 });
 
 describe("push endpoint addresses", () => {
+  it.each([
+    ["unset: the browsers' push services", undefined, undefined],
+    ["empty: any public host", "", []],
+    ["a list", " Push.Example.com, *.push.example.org ", ["push.example.com", "*.push.example.org"]],
+  ])("PUSH_HOSTS %s", (_, text, hosts) => {
+    expect(pushHostsFromEnv(text)).toEqual(hosts);
+  });
+  it.each(["push example.com", "*", "http://push.example.com", "*.com."])("PUSH_HOSTS refuses %s", (text) => {
+    expect(() => pushHostsFromEnv(text)).toThrow(/PUSH_HOSTS/);
+  });
+
   const anyHost = { hosts: [], allowHttp: false, allowAddresses: [] };
   it.each([
     ["https://push.example.com/a", true],
