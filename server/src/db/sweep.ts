@@ -1,8 +1,11 @@
 import { type Expression, type Kysely, type SqlBool, sql } from "kysely";
 import { isPostgres } from "./dialect";
 
-/** Rows per statement of a sweep: each statement holds its locks for milliseconds only. */
+/** Rows per statement of a sweep at most. */
 export const SWEEP_BATCH = 1000;
+/** What one statement of a sweep should take: the batch shrinks when a statement takes longer. */
+const TARGET_MS = 20;
+const MIN_BATCH = 20;
 
 export interface SweepResult {
   deleted: number;
@@ -11,9 +14,11 @@ export interface SweepResult {
 }
 
 /**
- * Deletes the rows matching `where` in batches of SWEEP_BATCH by key, each its own statement, with a
- * pause between them so that other writers get their turn; a sweep of a million rows never holds a
- * table's write lock for more than one batch.
+ * Deletes the rows matching `where` in batches by key, each its own statement, with a pause between
+ * them so that other writers get their turn; a sweep of a million rows never holds a table's write
+ * lock for more than one batch. The batch (at most `batch` rows) halves whenever a statement took
+ * longer than TARGET_MS and grows back when statements are quick: a slow disk or a busy machine
+ * gets smaller batches.
  */
 export async function deleteInBatches(
   // biome-ignore lint/suspicious/noExplicitAny: any table of either database
@@ -22,8 +27,9 @@ export async function deleteInBatches(
   key: string,
   // biome-ignore lint/suspicious/noExplicitAny: the condition's builder for that table
   where: (eb: any) => Expression<SqlBool>,
-  batch = SWEEP_BATCH,
+  maxBatch = SWEEP_BATCH,
 ): Promise<SweepResult> {
+  let batch = Math.min(maxBatch, 200);
   const postgres = isPostgres(db);
   let deleted = 0;
   let longestMs = 0;
@@ -41,6 +47,9 @@ export async function deleteInBatches(
     const n = Number(result.numDeletedRows);
     deleted += n;
     if (n < batch) return { deleted, longestMs };
+    const took = performance.now() - started;
+    if (took > TARGET_MS) batch = Math.max(Math.min(MIN_BATCH, maxBatch), Math.floor(batch / 2));
+    else if (took < TARGET_MS / 2) batch = Math.min(maxBatch, batch * 2);
     await new Promise((resolve) => setImmediate(resolve));
   }
 }
