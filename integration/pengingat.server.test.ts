@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
 // The reminder prompt's logic against the real service, with a stand-in for the browser's push.
+import { createECDH } from "node:crypto";
+import { describe, expect, it } from "vitest";
 import type { PushNotifications, PushPermission } from "../src/platform/push_notifications";
 import { ApiService } from "../src/utils/ApiService";
 import { resetLoggedOut } from "../src/utils/JwtProvider";
@@ -20,13 +21,21 @@ function browser(permission: PushPermission, answer: PushPermission = permission
     },
     async subscribe(key) {
       asked.push(`subscribe ${Buffer.from(key, "base64url").length}`);
-      return { endpoint: "https://push.example.com/perangkat/1", p256dh: deviceKey, auth: "AAAAAAAAAAAAAAAAAAAAAA" };
+      return {
+        endpoint: "https://fcm.googleapis.com/fcm/send/perangkat-1",
+        p256dh: deviceKey,
+        auth: "AAAAAAAAAAAAAAAAAAAAAA",
+      };
     },
   };
   return { push, asked };
 }
-// Any uncompressed P-256 point will do: the service only checks its form here.
-const deviceKey = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString("base64url");
+// A browser's key: a point on P-256, as the service checks.
+const deviceKey = (() => {
+  const ecdh = createECDH("prime256v1");
+  ecdh.generateKeys();
+  return ecdh.getPublicKey().toString("base64url");
+})();
 
 async function signedIn(): Promise<ApiService> {
   const api = new ApiService({ baseUrl: service.url });

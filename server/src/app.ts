@@ -12,6 +12,7 @@ import { DEV_GOOGLE_CLIENT_ID, resolveConfig, type ServerConfig } from "./config
 import type { AppContext } from "./context";
 import { DatabaseAvailability, unavailableReason } from "./db/availability";
 import { openCounters, openDatabase } from "./db/index";
+import { DEFAULT_TIME_ZONE } from "./db/migrations";
 import { seedContent } from "./db/seed";
 import { HttpError } from "./http";
 import { createMailer } from "./mail/index";
@@ -45,6 +46,7 @@ declare module "fastify" {
 const JSON_BODY_LIMIT = 64 * 1024;
 /** Seconds a client is asked to wait after a 503 (database unavailable, shutting down). */
 const RETRY_AFTER = "5";
+const HOUSEKEEPING_MS = 10 * 60_000;
 
 interface ValidationIssue {
   keyword: string;
@@ -177,8 +179,8 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     push: new PushService(db, {
       vapid,
       leadMinutes: 60,
-      defaultTimeZone: "Asia/Jakarta",
-      allowHttp: config.pushAllowHttp,
+      defaultTimeZone: DEFAULT_TIME_ZONE,
+      network: { allowAddresses: config.pushAllowAddresses, lookup: config.pushLookup },
       now: config.now,
       log: { warn: (line) => app.log.warn(line) },
       count: metrics && ((outcome) => metrics.reminder(outcome)),
@@ -191,6 +193,11 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     defaultTimeZone: "Asia/Jakarta",
   });
   app.decorate("nurtivaImmunisationReminders", immunisationReminders);
+  app.decorate("nurtivaSweeps", {
+    codes: () => ctx.otp.sweep(),
+    claims: () => ctx.push.sweep(),
+    counters: () => throttles.sweepNow(),
+  });
   if (config.reminderIntervalMs > 0) {
     let running: Promise<unknown> | undefined;
     // Doses fall due by the day: their pass needs no run every 30 s.
@@ -222,6 +229,14 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
       await running;
     });
   }
+  // After the reminder rounds have finished: the sender's threads and connections.
+  app.addHook("onClose", async () => ctx.push.close());
+  // Expired one-time codes are deleted in batches now and then (a used one is deleted at once).
+  const housekeeping = setInterval(() => {
+    ctx.otp.sweep().catch((error: unknown) => app.log.error({ err: error }, "deleting expired codes failed"));
+  }, HOUSEKEEPING_MS);
+  housekeeping.unref();
+  app.addHook("onClose", async () => clearInterval(housekeeping));
 
   // Set before any plugin so that every context (and callNotFound) inherits it.
   app.setNotFoundHandler(notFoundHandler(config.clientDir));

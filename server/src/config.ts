@@ -1,5 +1,7 @@
+import type { LookupFunction } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEFAULT_PUSH_HOSTS, pushHostsFromEnv } from "./push/endpoint";
 
 export interface RateLimitRule {
   max: number;
@@ -89,6 +91,12 @@ export interface ServerConfig {
   database?: Partial<DatabaseSettings>;
   /** Bearer token of GET /metrics; without it the route does not exist. */
   metricsToken?: string;
+  /** Where pushes may go (PUSH_HOSTS): host names and "*.name" patterns; empty: any public host. */
+  pushHosts?: string[];
+  /** Non-public addresses that pushes may reach anyway: only for a stand-in push service in tests. */
+  pushAllowAddresses?: string[];
+  /** Name lookup for push endpoints: only tests give one (names leading to a stand-in). */
+  pushLookup?: LookupFunction;
 }
 
 export interface ResolvedConfig {
@@ -117,6 +125,9 @@ export interface ResolvedConfig {
   pushAllowHttp: boolean;
   database: DatabaseSettings;
   metricsToken?: string;
+  pushHosts: string[];
+  pushAllowAddresses: string[];
+  pushLookup?: LookupFunction;
 }
 
 export const DEV_GOOGLE_CLIENT_ID = "nurtiva-dev-client";
@@ -177,10 +188,14 @@ export function resolveConfig(config: ServerConfig): ResolvedConfig {
     vapidPublicKey: config.vapidPublicKey || undefined,
     vapidPrivateKey: config.vapidPrivateKey || undefined,
     vapidSubject: config.vapidSubject || "mailto:admin@nurtiva.invalid",
-    reminderIntervalMs: config.reminderIntervalMs ?? 30_000,
+    // Short: a reminder leaves within seconds of its time (a pass with nothing due is one index read).
+    reminderIntervalMs: config.reminderIntervalMs ?? 2_000,
     pushAllowHttp: config.pushAllowHttp ?? false,
     database: { ...defaultDatabaseSettings, ...config.database },
     metricsToken: config.metricsToken || undefined,
+    pushHosts: config.pushHosts ?? DEFAULT_PUSH_HOSTS,
+    pushAllowAddresses: config.pushAllowAddresses ?? [],
+    pushLookup: config.pushLookup,
   };
 }
 
@@ -222,6 +237,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & { port: nu
     vapidPublicKey: env.VAPID_PUBLIC_KEY,
     vapidPrivateKey: env.VAPID_PRIVATE_KEY,
     vapidSubject: env.VAPID_SUBJECT,
+    pushHosts: pushHostsFromEnv(env.PUSH_HOSTS),
     logger: { level: env.LOG_LEVEL || "info" },
     metricsToken: env.METRICS_TOKEN,
     database: defined({

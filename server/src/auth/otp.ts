@@ -2,10 +2,13 @@ import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
 import { lockedFor } from "../db/dialect";
 import type { Db } from "../db/index";
 import type { CodePurpose } from "../db/schema";
+import { deleteInBatches, type SweepResult } from "../db/sweep";
 import { fail, type HttpError } from "../http";
 import { msg } from "../messages";
 
 export const MAX_CODE_ATTEMPTS = 5;
+/** An expired code is kept this long, so that a late try still hears "expired" rather than "none". */
+const KEEP_EXPIRED_MS = 24 * 3600_000;
 
 export interface IssuedCode {
   code: string;
@@ -35,6 +38,12 @@ export class OtpService {
   /** Expiry time that a code issued now gets (also answered when no code is sent). */
   expiryFromNow(): Date {
     return new Date(this.now().getTime() + this.ttlSeconds * 1000);
+  }
+
+  /** Deletes codes long expired (in batches: logins and code checks go on meanwhile). */
+  sweep(): Promise<SweepResult> {
+    const before = this.now().getTime() - KEEP_EXPIRED_MS;
+    return deleteInBatches(this.db, "otp_codes", "id", (eb) => eb("expires_at", "<", before));
   }
 
   async issue(userId: number, purpose: CodePurpose, db: Db = this.db): Promise<IssuedCode> {

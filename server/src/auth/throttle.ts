@@ -2,6 +2,7 @@ import { sql } from "kysely";
 import type { RateLimitRule } from "../config";
 import type { CountersDb } from "../db/index";
 import { prepare } from "../db/prepared";
+import { deleteInBatches, type SweepResult } from "../db/sweep";
 import { fail } from "../http";
 import { msg } from "../messages";
 import { MAX_CODE_ATTEMPTS } from "./otp";
@@ -217,12 +218,20 @@ export class Throttles {
   private sweep(t: number): void {
     if (t - this.sweptAt < SWEEP_EVERY_MS) return;
     this.sweptAt = t;
-    for (const db of new Set([this.db, this.codes]))
-      db.deleteFrom("throttles")
-        .where("expires_at", "<", t - KEEP_ENDED_MS)
-        .where("wait_until", "<", t - KEEP_ENDED_MS)
-        .execute()
-        .catch(() => {});
+    this.sweepNow(t).catch(() => {});
+  }
+
+  /** Deletes long-ended rows in batches; answers the longest statement of the sweep. */
+  async sweepNow(t = this.now().getTime()): Promise<SweepResult> {
+    const total = { deleted: 0, longestMs: 0 };
+    for (const db of new Set([this.db, this.codes])) {
+      const { deleted, longestMs } = await deleteInBatches(db, "throttles", "key", (eb) =>
+        eb.and([eb("expires_at", "<", t - KEEP_ENDED_MS), eb("wait_until", "<", t - KEEP_ENDED_MS)]),
+      );
+      total.deleted += deleted;
+      total.longestMs = Math.max(total.longestMs, longestMs);
+    }
+    return total;
   }
 
   /** Forgets an erased account's login counter and every counter and stand-in kept under one of its addresses. */

@@ -1,6 +1,10 @@
 import { type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
+import { localToInstant } from "../push/local_time";
 import { columnKit, prepareSchema } from "./dialect";
 import type { CountersDatabase, Database } from "./schema";
+
+/** Zone of the events' wall-clock times for accounts that name none. */
+export const DEFAULT_TIME_ZONE = "Asia/Jakarta";
 
 // Migrations are code, listed in order; names sort in that order.
 const migrations: Record<string, Migration> = {
@@ -136,6 +140,43 @@ const migrations: Record<string, Migration> = {
         .addColumn("sent_at", "bigint")
         .addUniqueConstraint("push_reminders_event_time", ["event_id", "tanggal"])
         .execute();
+    },
+  },
+
+  // Growth with data: each reminder pass reads only the events starting within the lead time (the
+  // instant an event starts, kept beside its wall-clock text), each subscription belongs to the session
+  // that made it (a logout ends that device's reminders only), and every sweep and lookup by address
+  // has an index.
+  "0040_reminder_scale": {
+    async up(db: Kysely<unknown>) {
+      // biome-ignore lint/suspicious/noExplicitAny: the schema as it is at this step
+      const any = db as Kysely<any>;
+      await any.schema.alterTable("events").addColumn("starts_at", "bigint").execute();
+      let after = 0;
+      for (;;) {
+        const rows: { id: number; tanggal: string; zona_waktu: string | null }[] = await any
+          .selectFrom("events")
+          .innerJoin("users", "users.id", "events.user_id")
+          .select(["events.id", "events.tanggal", "users.zona_waktu"])
+          .where("events.id", ">", after)
+          .orderBy("events.id")
+          .limit(1000)
+          .execute();
+        if (rows.length === 0) break;
+        for (const row of rows)
+          await any
+            .updateTable("events")
+            .set({ starts_at: localToInstant(row.tanggal, row.zona_waktu ?? DEFAULT_TIME_ZONE) })
+            .where("id", "=", row.id)
+            .execute();
+        after = rows[rows.length - 1].id;
+      }
+      await any.schema.createIndex("events_starts_at").on("events").column("starts_at").execute();
+      await any.schema.alterTable("push_subscriptions").addColumn("session_jti", "text").execute();
+      await any.schema.createIndex("otp_codes_expires_at").on("otp_codes").column("expires_at").execute();
+      await any.schema.createIndex("revoked_tokens_expires_at").on("revoked_tokens").column("expires_at").execute();
+      await any.schema.createIndex("push_reminders_claimed_at").on("push_reminders").column("claimed_at").execute();
+      await any.schema.createIndex("users_email_pending").on("users").expression(sql`lower(email_pending)`).execute();
     },
   },
 

@@ -82,6 +82,8 @@ export interface EventsTable {
   kategori: string;
   tanggal: string;
   created_at: string;
+  /** The instant `tanggal` names in the account's zone (ms since the epoch); null: unreadable. */
+  starts_at: number | null;
 }
 
 export interface MetaTable {
@@ -98,6 +100,8 @@ export interface PushSubscriptionsTable {
   auth: string;
   /** Milliseconds since the epoch. */
   created_at: number;
+  /** Token id of the session that subscribed: its logout ends this device's reminders. */
+  session_jti: string | null;
 }
 
 /** One row per reminder claimed for an event at a given time: what makes sending happen once. */

@@ -59,7 +59,12 @@ describe("immunisation reminders", () => {
   it("tells once, from 08:00 on the due day, of each due dose neither recorded nor in the calendar", async () => {
     delivered.length = 0;
     const clock = fakeClock(early);
-    const server = await startTestServer({ now: clock.now, pushAllowHttp: true, reminderIntervalMs: 0 });
+    const server = await startTestServer({
+      now: clock.now,
+      pushAllowHttp: true,
+      pushAllowAddresses: ["127.0.0.1"],
+      reminderIntervalMs: 0,
+    });
     try {
       const { token, child } = await family(server, "ibu.sari@contoh.id");
       await family(server, "tanpa.perangkat@contoh.id", false);
@@ -102,7 +107,13 @@ describe("immunisation reminders", () => {
   it("is never sent twice by two processes at once", async () => {
     const dataDir = tempDir();
     const clock = fakeClock(new Date(early.getTime() + 2 * hour));
-    const server = await startTestServer({ dataDir, now: clock.now, pushAllowHttp: true, reminderIntervalMs: 0 });
+    const server = await startTestServer({
+      dataDir,
+      now: clock.now,
+      pushAllowHttp: true,
+      pushAllowAddresses: ["127.0.0.1"],
+      reminderIntervalMs: 0,
+    });
     const [dbA, dbB] = [await openTestDatabase(dataDir), await openTestDatabase(dataDir)];
     try {
       const { child } = await family(server, "ayah.sari@contoh.id");

@@ -1,9 +1,12 @@
 import { createDecipheriv, createECDH, hkdfSync, randomBytes } from "node:crypto";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { createServer as createTcpServer, type Socket } from "node:net";
 import { importJWK, jwtVerify } from "jose";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { fakeClock, startTestServer, type TestServer, tempDir } from "../testing";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { ServerConfig } from "../config";
+import { fakeClock, openTestDatabase, profileForm, startTestServer, type TestServer, tempDir } from "../testing";
+import { checkEndpoint, isPublicAddress, pushHostsFromEnv } from "./endpoint";
 import { localToInstant } from "./local_time";
 import { reminderText } from "./push_service";
 
@@ -97,18 +100,29 @@ async function vapidClaims(delivery: Delivery, publicKey: string) {
 const start = new Date("2025-03-01T08:00:00Z");
 const minute = 60_000;
 
-async function pushService(dataDir?: string, clock = fakeClock(start)) {
+// The stand-in listens on loopback: only these tests let the sender reach it.
+const standIn = { pushAllowHttp: true, pushAllowAddresses: ["127.0.0.1"] };
+
+async function pushService(dataDir?: string, clock = fakeClock(start), config: Partial<ServerConfig> = {}) {
   const server = await startTestServer({
     now: clock.now,
-    pushAllowHttp: true,
+    ...standIn,
     reminderIntervalMs: 0,
     ...(dataDir ? { dataDir } : {}),
+    ...config,
   });
   return { server, clock };
 }
 
-const sendDue = (server: TestServer) =>
-  (server.app as unknown as { nurtivaPush: { sendDue(): Promise<number> } }).nurtivaPush.sendDue();
+const pushOf = (server: TestServer) =>
+  (server.app as unknown as { nurtivaPush: { sendDue(): Promise<number>; settled(): Promise<void> } }).nurtivaPush;
+
+/** One reminder pass, and every send it started finished. */
+async function sendDue(server: TestServer): Promise<number> {
+  const claimed = await pushOf(server).sendDue();
+  await pushOf(server).settled();
+  return claimed;
+}
 
 const event = (nama: string, tanggal: string) => ({ nama_acara: nama, deskripsi: "-", kategori: "penting", tanggal });
 
@@ -142,24 +156,46 @@ describe("push subscriptions", () => {
     const { p256dh, auth } = browserSubscription("/x").body;
     return { p256dh, auth };
   };
+  const offCurve = () => {
+    const { p256dh, auth } = keys();
+    const point = Buffer.from(p256dh, "base64url");
+    point[64] ^= 1; // y no longer fits x
+    return { p256dh: point.toString("base64url"), auth };
+  };
   it.each([
-    ["https push service", { endpoint: "https://push.example.com/abc", ...keys() }, 201],
-    ["plain http", { endpoint: "http://push.example.com/abc", ...keys() }, 400],
-    ["loopback name", { endpoint: "https://localhost/abc", ...keys() }, 400],
-    ["address literal", { endpoint: "https://10.0.0.5/abc", ...keys() }, 400],
-    ["IPv6 literal", { endpoint: "https://[::1]/abc", ...keys() }, 400],
-    ["credentials in the address", { endpoint: "https://a:b@push.example.com/abc", ...keys() }, 400],
-    ["not an address", { endpoint: "push", ...keys() }, 400],
-    ["short key", { endpoint: "https://push.example.com/abc", p256dh: "AAAA", auth: "AAAA" }, 400],
-    ["missing keys", { endpoint: "https://push.example.com/abc" }, 400],
-  ])("%s → %i", async (_, body, status) => {
+    { name: "FCM endpoint", body: { endpoint: "https://fcm.googleapis.com/fcm/send/abc", ...keys() }, status: 201 },
+    {
+      name: "Mozilla endpoint",
+      body: { endpoint: "https://updates.push.services.mozilla.com/wpush/v2/abc", ...keys() },
+      status: 201,
+    },
+    { name: "Apple endpoint", body: { endpoint: "https://web.push.apple.com/abc", ...keys() }, status: 201 },
+    { name: "host outside PUSH_HOSTS", body: { endpoint: "https://push.example.com/abc", ...keys() }, status: 400 },
+    { name: "plain http", body: { endpoint: "http://fcm.googleapis.com/abc", ...keys() }, status: 400 },
+    { name: "loopback name", body: { endpoint: "https://localhost/abc", ...keys() }, status: 400 },
+    { name: "address literal", body: { endpoint: "https://10.0.0.5/abc", ...keys() }, status: 400 },
+    { name: "IPv6 literal", body: { endpoint: "https://[::1]/abc", ...keys() }, status: 400 },
+    {
+      name: "credentials in the address",
+      body: { endpoint: "https://a:b@fcm.googleapis.com/abc", ...keys() },
+      status: 400,
+    },
+    { name: "not an address", body: { endpoint: "push", ...keys() }, status: 400 },
+    {
+      name: "short key",
+      body: { endpoint: "https://fcm.googleapis.com/abc", p256dh: "AAAA", auth: "AAAA" },
+      status: 400,
+    },
+    { name: "key not on P-256", body: { endpoint: "https://fcm.googleapis.com/abc", ...offCurve() }, status: 400 },
+    { name: "missing keys", body: { endpoint: "https://fcm.googleapis.com/abc" }, status: 400 },
+  ])("$name → $status", async ({ body, status }) => {
     const reply = await server.api("/push/subscribe", { token, body });
     expect(reply.status).toBe(status);
   });
 
   it("needs a session, and answers the public key to anyone", async () => {
     const reply = await server.api("/push/subscribe", {
-      body: { endpoint: "https://push.example.com/a", ...keys() },
+      body: { endpoint: "https://fcm.googleapis.com/a", ...keys() },
     });
     expect(reply.status).toBe(401);
     const key = await server.api("/push/vapid-key", { method: "GET" });
@@ -295,6 +331,255 @@ describe("event reminders", () => {
       expect(claimed.sort()).toEqual([0, 1]);
       expect(deliveries).toHaveLength(2);
     } finally {
+      await a.server.close();
+      await b.server.close();
+    }
+  });
+});
+
+describe("push endpoint addresses", () => {
+  it.each([
+    ["unset: the browsers' push services", undefined, undefined],
+    ["empty: any public host", "", []],
+    ["a list", " Push.Example.com, *.push.example.org ", ["push.example.com", "*.push.example.org"]],
+  ])("PUSH_HOSTS %s", (_, text, hosts) => {
+    expect(pushHostsFromEnv(text)).toEqual(hosts);
+  });
+  it.each(["push example.com", "*", "http://push.example.com", "*.com."])("PUSH_HOSTS refuses %s", (text) => {
+    expect(() => pushHostsFromEnv(text)).toThrow(/PUSH_HOSTS/);
+  });
+
+  const anyHost = { hosts: [], allowHttp: false, allowAddresses: [] };
+  it.each([
+    ["https://push.example.com/a", true],
+    ["https://metadata.google.internal/a", false],
+    ["https://foo.localhost/a", false],
+    ["https://localhost./a", false],
+    ["https://push.example.com./a", false],
+    ["https://intranet/a", false],
+    ["https://printer.local/a", false],
+    ["https://router.home.arpa/a", false],
+    ["https://1.0.0.127.in-addr.arpa/a", false],
+    ["https://0x7f.1/a", false],
+    ["https://[::ffff:127.0.0.1]/a", false],
+  ])("%s allowed: %s", (endpoint, allowed) => {
+    expect(checkEndpoint(endpoint, anyHost) !== null).toBe(allowed);
+  });
+
+  it.each([
+    ["fcm.googleapis.com", true],
+    ["evil.googleapis.com", false],
+    ["updates.push.services.mozilla.com", true],
+    ["push.services.mozilla.com", false],
+    ["wns2-by3p.notify.windows.com", true],
+    ["web.push.apple.com", true],
+    ["push.apple.com.evil.example.com", false],
+  ])("with the default hosts, %s allowed: %s", (host, allowed) => {
+    const policy = {
+      hosts: ["fcm.googleapis.com", "*.push.services.mozilla.com", "*.notify.windows.com", "*.push.apple.com"],
+      allowHttp: false,
+      allowAddresses: [],
+    };
+    expect(checkEndpoint(`https://${host}/x`, policy) !== null).toBe(allowed);
+  });
+
+  it.each([
+    ["8.8.8.8", true],
+    ["2606:4700::1111", true],
+    ["127.0.0.1", false],
+    ["10.1.2.3", false],
+    ["172.16.0.1", false],
+    ["192.168.1.1", false],
+    ["169.254.169.254", false],
+    ["100.64.0.1", false],
+    ["0.0.0.0", false],
+    ["224.0.0.1", false],
+    ["255.255.255.255", false],
+    ["::1", false],
+    ["::", false],
+    ["fd12:3456::1", false],
+    ["fe80::1", false],
+    ["ff02::1", false],
+    ["::ffff:127.0.0.1", false],
+    ["::ffff:10.0.0.1", false],
+    ["64:ff9b::a00:1", false],
+    ["2002:a00:1::1", false],
+  ])("%s is public: %s", (address, expected) => {
+    expect(isPublicAddress(address)).toBe(expected);
+  });
+});
+
+describe("reminder sending", () => {
+  it("checks the address actually connected to: a public-looking name that leads to loopback gets nothing", async () => {
+    // The name resolves to the loopback stand-in; only its literal address is allowed in tests.
+    const lookup = ((_host: string, options: { all?: boolean }, callback: (...args: unknown[]) => void) =>
+      options.all
+        ? callback(null, [{ address: "127.0.0.1", family: 4 }])
+        : callback(null, "127.0.0.1", 4)) as unknown as ServerConfig["pushLookup"];
+    const { server } = await pushService(undefined, fakeClock(start), {
+      pushHosts: [],
+      pushLookup: lookup,
+      pushAllowAddresses: [],
+    });
+    try {
+      const token = await server.createUser("rebind@contoh.id");
+      const sub = browserSubscription("/device/named");
+      const named = { ...sub.body, endpoint: sub.body.endpoint.replace("127.0.0.1", "push.example.com") };
+      expect((await server.api("/push/subscribe", { token, body: named })).status).toBe(201);
+      await server.api("/kalender/tambah", { token, body: event("Satu", "2025-03-01 15:30") });
+      expect(await sendDue(server)).toBe(1);
+      expect(deliveries).toHaveLength(0);
+    } finally {
+      await server.close();
+    }
+  });
+
+  // The event starts at 17:00 Jakarta (10:00Z); the lead is an hour.
+  const eventStart = Date.parse("2025-03-01T10:00:00Z");
+  const lead = 60 * minute;
+  it.each([
+    ["start − lead − 1 ms", 0, eventStart - lead - 1],
+    ["start − lead", 1, eventStart - lead],
+    ["start − 1 ms", 1, eventStart - 1],
+    ["start", 0, eventStart],
+  ])("a pass at %s sends %i", async (_, claimed, at) => {
+    const clock = fakeClock(new Date(at));
+    const { server } = await pushService(undefined, clock);
+    try {
+      const token = await server.createUser("batas@contoh.id");
+      await server.api("/push/subscribe", { token, body: browserSubscription("/device/edge").body });
+      await server.api("/kalender/tambah", { token, body: event("Batas", "2025-03-01 17:00") });
+      expect(await sendDue(server)).toBe(claimed);
+      expect(deliveries).toHaveLength(claimed);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("logout on one phone ends that phone's reminders only; a password change ends all", async () => {
+    const { server, clock } = await pushService();
+    try {
+      const email = "dua-hp@contoh.id";
+      const phoneA = await server.createUser(email);
+      const phoneB = (await server.api("/users/login", { body: { email, password: "rahasia123" } })).body.data;
+      await server.api("/push/subscribe", { token: phoneA, body: browserSubscription("/device/a").body });
+      await server.api("/push/subscribe", { token: phoneB, body: browserSubscription("/device/b").body });
+      await server.api("/kalender/tambah", { token: phoneB, body: event("Satu", "2025-03-01 15:30") });
+      await server.api("/kalender/tambah", { token: phoneB, body: event("Dua", "2025-03-01 16:30") });
+      // The app's logout request as it is: no body, only the session.
+      expect((await server.api("/users/logout", { token: phoneA })).status).toBe(200);
+      expect(await sendDue(server)).toBe(1);
+      expect(deliveries.map((d) => d.path)).toEqual(["/device/b"]);
+
+      await server.api("/push/subscribe", { token: phoneB, body: browserSubscription("/device/c").body });
+      const changed = await server.api("/users/profile/update", {
+        token: phoneB,
+        body: profileForm(email, { password_old: "rahasia123", password: "baru12345", password_confirm: "baru12345" }),
+      });
+      expect(changed.status).toBe(200);
+      clock.advance(60 * minute); // 16:00: "Dua" is due, and no device is left
+      expect(await sendDue(server)).toBe(0);
+      expect(deliveries).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it("a reminder leaves while a hundred silent endpoints hang", async () => {
+    // Accepts every connection and reads the request, never answers.
+    const held: Socket[] = [];
+    let requests = 0;
+    const silent = createTcpServer((socket) => {
+      held.push(socket);
+      socket.on("data", (chunk: Buffer) => {
+        requests += chunk.toString("latin1").split("POST /").length - 1;
+      });
+      socket.on("error", () => {});
+    });
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    const silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    const { server } = await pushService();
+    try {
+      // Ten accounts with ten silent devices each, then one whose phone answers, its event last in line.
+      for (let u = 0; u < 10; u++) {
+        const token = await server.createUser(`senyap${u}@contoh.id`);
+        for (let d = 0; d < 10; d++) {
+          const body = { ...browserSubscription("/x").body, endpoint: `${silentUrl}/silent/${u}/${d}` };
+          await server.api("/push/subscribe", { token, body });
+        }
+        await server.api("/kalender/tambah", { token, body: event("Senyap", "2025-03-01 15:30") });
+      }
+      const token = await server.createUser("aktif@contoh.id");
+      await server.api("/push/subscribe", { token, body: browserSubscription("/device/live").body });
+      await server.api("/kalender/tambah", { token, body: event("Aktif", "2025-03-01 15:45") });
+
+      expect(await pushOf(server).sendDue()).toBe(11);
+      await vi.waitFor(() => expect(deliveries.map((d) => d.path)).toEqual(["/device/live"]), { timeout: 9000 });
+      // Delivered while every silent request is still waiting for its answer.
+      await vi.waitFor(() => expect(requests).toBe(100));
+      expect(held.filter((s) => !s.destroyed)).toHaveLength(held.length);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await pushOf(server).settled();
+      await server.close();
+      await new Promise<void>((resolve) => silent.close(() => resolve()));
+    }
+  });
+
+  it("two processes on one database split a pass, and send each reminder once", async () => {
+    const dataDir = tempDir();
+    const clock = fakeClock(start);
+    const a = await pushService(dataDir, clock);
+    const b = await pushService(dataDir, clock);
+    const db = await openTestDatabase(dataDir);
+    const count = 1200;
+    try {
+      const users = await db
+        .insertInto("users")
+        .values(
+          Array.from({ length: count }, (_, i) => ({
+            email: `bagi${i}@contoh.id`,
+            nama_lengkap: "Bagi",
+            email_verified: 1,
+            email_proven: 1,
+            token_version: 0,
+            created_at: start.toISOString(),
+          })),
+        )
+        .returning("id")
+        .execute();
+      const startsAt = start.getTime() + 30 * minute;
+      await db
+        .insertInto("events")
+        .values(
+          users.map((u) => ({
+            user_id: u.id,
+            nama_acara: "Bagi",
+            deskripsi: "-",
+            kategori: "penting",
+            tanggal: "2025-03-01 15:30",
+            starts_at: startsAt,
+            created_at: start.toISOString(),
+          })),
+        )
+        .execute();
+      await db
+        .insertInto("push_subscriptions")
+        .values(
+          users.map((u) => {
+            const { endpoint, p256dh, auth } = browserSubscription(`/split/${u.id}`).body;
+            return { user_id: u.id, endpoint, p256dh, auth, created_at: 0, session_jti: null };
+          }),
+        )
+        .execute();
+      const claimed = await Promise.all([pushOf(a.server).sendDue(), pushOf(b.server).sendDue()]);
+      await Promise.all([pushOf(a.server).settled(), pushOf(b.server).settled()]);
+      expect(claimed[0] + claimed[1]).toBe(count);
+      expect(Math.min(...claimed)).toBeGreaterThan(0);
+      expect(new Set(deliveries.map((d) => d.path)).size).toBe(count);
+      expect(deliveries).toHaveLength(count);
+    } finally {
+      await db.destroy();
       await a.server.close();
       await b.server.close();
     }

@@ -1,7 +1,12 @@
 import webpush from "web-push";
 import type { Db } from "../db/index";
-import { localToInstant, utcText } from "./local_time";
+import { deleteInBatches, type SweepResult } from "../db/sweep";
+import { Encryptor } from "./encrypt";
+import { localToInstant } from "./local_time";
+import { PushSender, type SenderNetwork } from "./sender";
 import type { VapidKeys } from "./vapid";
+
+export { checkEndpoint, checkKeys } from "./endpoint";
 
 export interface PushKeys {
   p256dh: string;
@@ -14,8 +19,7 @@ export interface PushSettings {
   leadMinutes: number;
   /** Zone of the events' wall-clock times for accounts that name none. */
   defaultTimeZone: string;
-  /** Plain-http push endpoints (only for a stand-in push service in tests). */
-  allowHttp: boolean;
+  network: SenderNetwork;
   now: () => Date;
   log: { warn(line: string): void };
   /** Counts each reminder sent or failed and each subscription dropped by its push service. */
@@ -23,35 +27,12 @@ export interface PushSettings {
 }
 
 const MAX_PER_USER = 10;
-const SEND_TIMEOUT_MS = 10_000;
-/** Every zone lies within 14 hours of UTC: candidate events are read within that band. */
-const ZONE_BAND_MS = 15 * 3600_000;
 const KEEP_SENT_MS = 2 * 24 * 3600_000;
-
-/** A push endpoint the service may call, or null. Only https, no credentials, no address literals. */
-export function checkEndpoint(endpoint: string, allowHttp: boolean): string | null {
-  let url: URL;
-  try {
-    url = new URL(endpoint);
-  } catch {
-    return null;
-  }
-  if (url.username || url.password) return null;
-  if (url.protocol === "https:") {
-    const host = url.hostname;
-    // The service would post to it: keep it off loopback and private addresses by refusing literals.
-    if (host === "localhost" || /^[\d.]+$/.test(host) || host.startsWith("[")) return null;
-    return url.href;
-  }
-  return allowHttp && url.protocol === "http:" ? url.href : null;
-}
-
-export function checkKeys(keys: PushKeys): boolean {
-  const b64 = /^[A-Za-z0-9_-]+={0,2}$/;
-  if (!b64.test(keys.p256dh) || !b64.test(keys.auth)) return false;
-  const point = Buffer.from(keys.p256dh, "base64url");
-  return point.length === 65 && point[0] === 4 && Buffer.from(keys.auth, "base64url").length === 16;
-}
+/** Reminders claimed per statement. */
+const CLAIM_BATCH = 500;
+const SWEEP_EVERY_MS = 60_000;
+/** A VAPID token is valid this long (push services accept up to 24 h); one is made per push service. */
+const VAPID_TTL_S = 12 * 3600;
 
 export function reminderText(nama: string, tanggal: string): string {
   return `Pengingat: ${nama} pukul ${tanggal.slice(11, 16)}`;
@@ -61,27 +42,44 @@ export function reminderText(nama: string, tanggal: string): string {
  * Device subscriptions and the reminder schedule. A reminder is claimed by inserting its row
  * (event, time) before anything is sent, so a restart or a second process never sends it again;
  * a send that dies after the claim is not retried (a missed reminder beats a doubled one).
+ * A pass claims a batch at a time, and only while this process's sender has room: with several
+ * processes on one database each takes what it can send, and the work splits between them.
+ * Sending does not hold up the pass: a silent push service delays nobody else's reminder.
  */
 export class PushService {
+  private readonly sender: PushSender;
+  private readonly encryptor: Encryptor;
+  private readonly vapidHeaders = new Map<string, { header: string; until: number }>();
+  private readonly pending = new Set<Promise<void>>();
+  private sweptAt = 0;
+
   constructor(
     private readonly db: Db,
     private readonly settings: PushSettings,
-  ) {}
+  ) {
+    this.sender = new PushSender(settings.network);
+    this.encryptor = new Encryptor();
+  }
 
   get publicKey(): string {
     return this.settings.vapid.publicKey;
   }
 
-  async subscribe(userId: number, endpoint: string, keys: PushKeys): Promise<void> {
+  /** The instant an event's wall-clock time names for this user. */
+  async startsAt(userId: number, tanggal: string, db: Db = this.db): Promise<number | null> {
+    const user = await db.selectFrom("users").select("zona_waktu").where("id", "=", userId).executeTakeFirst();
+    return localToInstant(tanggal, user?.zona_waktu ?? this.settings.defaultTimeZone);
+  }
+
+  async subscribe(userId: number, sessionJti: string, endpoint: string, keys: PushKeys): Promise<void> {
     const now = this.settings.now().getTime();
+    const values = { user_id: userId, p256dh: keys.p256dh, auth: keys.auth, created_at: now, session_jti: sessionJti };
     await this.db.transaction().execute(async (trx) => {
       // One browser profile, one endpoint: it belongs to whoever signed in on it last.
       await trx
         .insertInto("push_subscriptions")
-        .values({ user_id: userId, endpoint, p256dh: keys.p256dh, auth: keys.auth, created_at: now })
-        .onConflict((oc) =>
-          oc.column("endpoint").doUpdateSet({ user_id: userId, p256dh: keys.p256dh, auth: keys.auth, created_at: now }),
-        )
+        .values({ ...values, endpoint })
+        .onConflict((oc) => oc.column("endpoint").doUpdateSet(values))
         .execute();
       const extra = await trx
         .selectFrom("push_subscriptions")
@@ -112,107 +110,218 @@ export class PushService {
       .execute();
   }
 
-  /** Logout and password changes: that user's devices get no more reminders. */
+  /**
+   * Logout: the device of that session gets no more reminders; the user's other devices keep theirs.
+   * Subscriptions made before sessions were recorded cannot be told apart and go too.
+   */
+  async removeSession(userId: number, sessionJti: string): Promise<void> {
+    await this.db
+      .deleteFrom("push_subscriptions")
+      .where("user_id", "=", userId)
+      .where((eb) => eb.or([eb("session_jti", "=", sessionJti), eb("session_jti", "is", null)]))
+      .execute();
+  }
+
+  /** Password changes and resets: none of that user's devices gets reminders any more. */
   async removeAll(userId: number): Promise<void> {
     await this.db.deleteFrom("push_subscriptions").where("user_id", "=", userId).execute();
   }
 
-  /** Sends every reminder that is due now; answers how many were claimed. */
+  /**
+   * Claims every reminder due now and hands it to the sender; answers how many were claimed.
+   * Due: from the lead time before the event until it starts (an event added late is still reminded).
+   */
   async sendDue(): Promise<number> {
-    const { leadMinutes, defaultTimeZone } = this.settings;
     const now = this.settings.now().getTime();
-    const lead = leadMinutes * 60_000;
-    const candidates = await this.db
-      .selectFrom("events")
-      .innerJoin("users", "users.id", "events.user_id")
-      .select(["events.id", "events.user_id", "events.nama_acara", "events.tanggal", "users.zona_waktu"])
-      .where("events.tanggal", ">=", utcText(now - ZONE_BAND_MS))
-      .where("events.tanggal", "<=", utcText(now + lead + ZONE_BAND_MS))
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom("push_subscriptions")
-            .select("push_subscriptions.id")
-            .whereRef("push_subscriptions.user_id", "=", "events.user_id"),
-        ),
-      )
-      .execute();
+    const lead = this.settings.leadMinutes * 60_000;
     let claimed = 0;
-    for (const event of candidates) {
-      const at = localToInstant(event.tanggal, event.zona_waktu ?? defaultTimeZone);
-      // Due from the lead time until the event starts; an event added late is still reminded.
-      if (at === null || now < at - lead || now >= at) continue;
-      const claim = await this.db
-        .insertInto("push_reminders")
-        .values({
-          event_id: event.id,
-          tanggal: event.tanggal,
-          user_id: event.user_id,
-          state: "sending",
-          claimed_at: now,
-        })
-        .onConflict((oc) => oc.columns(["event_id", "tanggal"]).doNothing())
-        .returning("id")
-        .executeTakeFirst();
-      if (!claim) continue;
-      claimed++;
-      const delivered = await this.deliver(event.user_id, reminderText(event.nama_acara, event.tanggal));
-      this.settings.count?.(delivered ? "sent" : "failed");
-      await this.db
-        .updateTable("push_reminders")
-        .set({ state: delivered ? "sent" : "failed", sent_at: this.settings.now().getTime() })
-        .where("id", "=", claim.id)
+    for (;;) {
+      await this.sender.room(CLAIM_BATCH);
+      const candidates = await this.db
+        .selectFrom("events")
+        .select(["events.id", "events.user_id", "events.nama_acara", "events.tanggal"])
+        .where("events.starts_at", ">", now)
+        .where("events.starts_at", "<=", now + lead)
+        .where((eb) =>
+          eb.and([
+            eb.exists(
+              eb
+                .selectFrom("push_subscriptions")
+                .select("push_subscriptions.id")
+                .whereRef("push_subscriptions.user_id", "=", "events.user_id"),
+            ),
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom("push_reminders")
+                  .select("push_reminders.id")
+                  .whereRef("push_reminders.event_id", "=", "events.id")
+                  .whereRef("push_reminders.tanggal", "=", "events.tanggal"),
+              ),
+            ),
+          ]),
+        )
+        .orderBy("events.starts_at")
+        .orderBy("events.id")
+        .limit(CLAIM_BATCH)
         .execute();
+      if (candidates.length === 0) break;
+      // Another process may have claimed some of them meanwhile: the unique key keeps those out.
+      const claims = await this.db
+        .insertInto("push_reminders")
+        .values(
+          candidates.map((e) => ({
+            event_id: e.id,
+            tanggal: e.tanggal,
+            user_id: e.user_id,
+            state: "sending" as const,
+            claimed_at: now,
+          })),
+        )
+        .onConflict((oc) => oc.columns(["event_id", "tanggal"]).doNothing())
+        .returning(["id", "event_id"])
+        .execute();
+      claimed += claims.length;
+      if (claims.length > 0) await this.deliverBatch(candidates, claims);
     }
-    await this.db
-      .deleteFrom("push_reminders")
-      .where("claimed_at", "<", now - KEEP_SENT_MS)
-      .execute();
+    if (now - this.sweptAt >= SWEEP_EVERY_MS) {
+      this.sweptAt = now;
+      await this.sweep(now);
+    }
     return claimed;
   }
 
-  /** Posts one notification to every device of the user; answers whether any accepted it. */
-  async deliver(userId: number, body: string): Promise<boolean> {
-    const subscriptions = await this.db
+  /** Resolves once every reminder handed to the sender is delivered (or failed) and recorded. */
+  async settled(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all([...this.pending]);
+  }
+
+  /** Claims kept long enough that no pass can meet their event again are deleted. */
+  sweep(now = this.settings.now().getTime()): Promise<SweepResult> {
+    return deleteInBatches(this.db, "push_reminders", "id", (eb) => eb("claimed_at", "<", now - KEEP_SENT_MS));
+  }
+
+  close(): void {
+    this.sender.close();
+    this.encryptor.close();
+  }
+
+  private async deliverBatch(
+    events: { id: number; user_id: number; nama_acara: string; tanggal: string }[],
+    claims: { id: number; event_id: number }[],
+  ): Promise<void> {
+    const claimOf = new Map(claims.map((c) => [c.event_id, c.id]));
+    const mine = events.filter((e) => claimOf.has(e.id));
+    const devices = await this.db
       .selectFrom("push_subscriptions")
-      .select(["id", "endpoint", "p256dh", "auth"])
+      .select(["id", "user_id", "endpoint", "p256dh", "auth"])
+      .where("user_id", "in", [...new Set(mine.map((e) => e.user_id))])
+      .execute();
+    const byUser = new Map<number, typeof devices>();
+    for (const d of devices) byUser.set(d.user_id, [...(byUser.get(d.user_id) ?? []), d]);
+    const sends = mine.flatMap((event) => {
+      const payload = JSON.stringify({ title: "Nurtiva", body: reminderText(event.nama_acara, event.tanggal) });
+      return (byUser.get(event.user_id) ?? []).map((device) => ({ event, device, payload }));
+    });
+    const outcomes = this.pushAll(
+      sends.map(({ event, device, payload }) => ({ userId: event.user_id, device, payload })),
+    );
+    const delivered = outcomes.then((oks) => sends.map(({ event }, i) => ({ event: event.id, ok: oks[i] })));
+    // The batch's claims are recorded together once its sends are over: sent when any device took it.
+    const tracked = delivered
+      .then((done) => {
+        const sent = new Set(done.filter((d) => d.ok).map((d) => d.event));
+        for (const e of mine) this.settings.count?.(sent.has(e.id) ? "sent" : "failed");
+        const ids = (which: boolean) => mine.filter((e) => sent.has(e.id) === which).map((e) => claimOf.get(e.id)!);
+        return Promise.all([this.record(ids(true), true), this.record(ids(false), false)]);
+      })
+      .then(
+        () => {},
+        (error: unknown) => this.settings.log.warn(`recording reminders failed: ${(error as Error).message}`),
+      );
+    this.pending.add(tracked);
+    void tracked.finally(() => this.pending.delete(tracked));
+  }
+
+  /** Posts one notification to every device of the user; answers whether any accepted it. */
+  async deliver(userId: number, text: string): Promise<boolean> {
+    const devices = await this.db
+      .selectFrom("push_subscriptions")
+      .select(["id", "user_id", "endpoint", "p256dh", "auth"])
       .where("user_id", "=", userId)
       .execute();
-    const payload = JSON.stringify({ title: "Nurtiva", body });
-    const { vapid } = this.settings;
-    let any = false;
-    for (const sub of subscriptions) {
-      try {
-        const request = webpush.generateRequestDetails(
-          { endpoint: sub.endpoint, keys: { p256dh: sub.p256dh, auth: sub.auth } },
-          payload,
-          {
-            vapidDetails: { subject: vapid.subject, publicKey: vapid.publicKey, privateKey: vapid.privateKey },
-            TTL: 3600,
-            contentEncoding: "aes128gcm",
-            urgency: "high",
-          },
-        );
-        const response = await fetch(request.endpoint, {
-          method: request.method,
-          headers: request.headers as Record<string, string>,
-          body: new Uint8Array(request.body as Buffer),
-          redirect: "error",
-          signal: AbortSignal.timeout(SEND_TIMEOUT_MS),
-        });
-        await response.body?.cancel();
-        if (response.status === 404 || response.status === 410) {
-          await this.db.deleteFrom("push_subscriptions").where("id", "=", sub.id).execute();
-          this.settings.count?.("dropped");
-        } else if (response.ok) {
-          any = true;
-        } else {
-          this.settings.log.warn(`push service answered ${response.status}`);
-        }
-      } catch (error) {
-        this.settings.log.warn(`push failed: ${(error as Error).message}`);
-      }
-    }
+    const payload = JSON.stringify({ title: "Nurtiva", body: text });
+    const oks = await this.pushAll(devices.map((device) => ({ userId, device, payload })));
+    const any = oks.some(Boolean);
+    this.settings.count?.(any ? "sent" : "failed");
     return any;
+  }
+
+  /** Encrypts and sends each push through the bounded sender; answers, per push, whether it was accepted. */
+  private async pushAll(
+    pushes: {
+      userId: number;
+      device: { id: number; endpoint: string; p256dh: string; auth: string };
+      payload: string;
+    }[],
+  ): Promise<boolean[]> {
+    const bodies = await this.encryptor.encrypt(
+      pushes.map(({ device, payload }) => ({ p256dh: device.p256dh, auth: device.auth, payload })),
+    );
+    return Promise.all(
+      pushes.map(async ({ userId, device }, i) => {
+        const body = bodies[i];
+        if (typeof body === "string") {
+          this.settings.log.warn(`push not encrypted: ${body}`);
+          return false;
+        }
+        const outcome = await this.sender.send(userId, {
+          endpoint: device.endpoint,
+          headers: {
+            "content-encoding": "aes128gcm",
+            "content-type": "application/octet-stream",
+            ttl: "3600",
+            urgency: "high",
+            authorization: this.vapidHeader(device.endpoint),
+          },
+          body,
+        });
+        if (outcome.kind === "gone") {
+          await this.db.deleteFrom("push_subscriptions").where("id", "=", device.id).execute();
+          this.settings.count?.("dropped");
+        } else if (outcome.kind === "failed") this.settings.log.warn(`push failed: ${outcome.reason}`);
+        return outcome.kind === "ok";
+      }),
+    );
+  }
+
+  private async record(claimIds: number[], delivered: boolean): Promise<void> {
+    if (claimIds.length === 0) return;
+    await this.db
+      .updateTable("push_reminders")
+      .set({ state: delivered ? "sent" : "failed", sent_at: this.settings.now().getTime() })
+      .where("id", "in", claimIds)
+      .execute();
+  }
+
+  /** The VAPID header for one push service, made once and reused while it is valid. */
+  private vapidHeader(endpoint: string): string {
+    const audience = new URL(endpoint).origin;
+    const nowS = Math.floor(Date.now() / 1000);
+    const cached = this.vapidHeaders.get(audience);
+    if (cached && cached.until > nowS + 3600) return cached.header;
+    const { vapid } = this.settings;
+    const until = nowS + VAPID_TTL_S;
+    const { Authorization } = webpush.getVapidHeaders(
+      audience,
+      vapid.subject,
+      vapid.publicKey,
+      vapid.privateKey,
+      "aes128gcm",
+      until,
+    );
+    if (this.vapidHeaders.size > 100) this.vapidHeaders.clear();
+    this.vapidHeaders.set(audience, { header: Authorization, until });
+    return Authorization;
   }
 }

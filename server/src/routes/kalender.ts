@@ -97,11 +97,12 @@ export async function kalenderRoutes(app: FastifyInstance, { ctx }: RouteOptions
     async (request, reply) => {
       const values = checkEvent(request.body);
       const userId = request.authUser!.id;
+      const starts_at = await ctx.push.startsAt(userId, values.tanggal);
       const row = await db.transaction().execute(async (trx) => {
         await refuseBeyondCap(trx, userId, values.tanggal);
         return trx
           .insertInto("events")
-          .values({ ...values, user_id: userId, created_at: config.now().toISOString() })
+          .values({ ...values, starts_at, user_id: userId, created_at: config.now().toISOString() })
           .returning("id")
           .executeTakeFirstOrThrow();
       });
@@ -121,11 +122,12 @@ export async function kalenderRoutes(app: FastifyInstance, { ctx }: RouteOptions
       if (id === null) throw fail(400, msg.eventIdInvalid);
       const values = checkEvent(request.body);
       const userId = request.authUser!.id;
+      const starts_at = await ctx.push.startsAt(userId, values.tanggal);
       const result = await db.transaction().execute(async (trx) => {
         await refuseBeyondCap(trx, userId, values.tanggal, id);
         return trx
           .updateTable("events")
-          .set(values)
+          .set({ ...values, starts_at })
           .where("id", "=", id)
           .where("user_id", "=", userId)
           .executeTakeFirst();

@@ -4,7 +4,7 @@ import { PushPublicKey, PushSubscribeBody, PushUnsubscribeBody } from "../../../
 import type { RouteOptions } from "../context";
 import { fail, ok } from "../http";
 import { msg } from "../messages";
-import { checkEndpoint, checkKeys } from "../push/push_service";
+import { checkEndpoint, checkKeys } from "../push/endpoint";
 import { replies } from "../schemas";
 
 /** Device registration for event reminders by Web Push. */
@@ -12,6 +12,11 @@ export async function pushRoutes(base: FastifyInstance, { ctx }: RouteOptions): 
   const app = base.withTypeProvider<TypeBoxTypeProvider>();
   const auth = { onRequest: ctx.tokens.guard };
   const { push, config } = ctx;
+  const policy = {
+    hosts: config.pushHosts,
+    allowHttp: config.pushAllowHttp,
+    allowAddresses: config.pushAllowAddresses,
+  };
 
   // The app needs the public key to subscribe; it is public by design.
   app.get("/push/vapid-key", { schema: { response: replies(PushPublicKey) } }, async () => ok(msg.ok, push.publicKey));
@@ -21,9 +26,10 @@ export async function pushRoutes(base: FastifyInstance, { ctx }: RouteOptions): 
     { ...auth, schema: { body: PushSubscribeBody, response: replies(undefined, 201) } },
     async (request, reply) => {
       const { p256dh, auth: secret } = request.body;
-      const endpoint = checkEndpoint(request.body.endpoint, config.pushAllowHttp);
+      const endpoint = checkEndpoint(request.body.endpoint, policy);
       if (!endpoint || !checkKeys({ p256dh, auth: secret })) throw fail(400, msg.pushEndpointInvalid);
-      await push.subscribe(request.authUser!.id, endpoint, { p256dh, auth: secret });
+      const { id, jti } = request.authUser!;
+      await push.subscribe(id, jti, endpoint, { p256dh, auth: secret });
       return reply.code(201).send(ok(msg.pushSubscribed));
     },
   );
@@ -32,7 +38,7 @@ export async function pushRoutes(base: FastifyInstance, { ctx }: RouteOptions): 
     "/push/subscribe",
     { ...auth, schema: { body: PushUnsubscribeBody, response: replies() } },
     async (request) => {
-      const endpoint = checkEndpoint(request.body.endpoint, config.pushAllowHttp) ?? request.body.endpoint;
+      const endpoint = checkEndpoint(request.body.endpoint, policy) ?? request.body.endpoint;
       await push.unsubscribe(request.authUser!.id, endpoint);
       return ok(msg.pushUnsubscribed);
     },

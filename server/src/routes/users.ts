@@ -119,8 +119,8 @@ export async function usersRoutes(base: FastifyInstance, { ctx }: RouteOptions):
 
   app.post("/users/logout", { ...auth, schema: { response: replies() } }, async (request) => {
     await tokens.revoke(request.authUser!);
-    // A signed-out device must not keep showing that user's events.
-    await ctx.push.removeAll(request.authUser!.id);
+    // A signed-out device must not keep showing that user's events; the user's other devices may.
+    await ctx.push.removeSession(request.authUser!.id, request.authUser!.jti);
     return ok(msg.logoutOk);
   });
 

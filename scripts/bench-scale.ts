@@ -1,0 +1,449 @@
+// The service's cost as its data grows: the same figures on an empty database and on generated data
+// of 10k, 100k, 1M and 2M events (2M: 100,000 accounts, 100,000 devices, 200,000 codes, 1,000,000
+// counter rows), on SQLite and on a throw-away PostgreSQL cluster, in one run. Every size also holds
+// 10,000 accounts with one reminder due within the next hour. Prints the table (figure × size ×
+// database), the growth per 10× of data, EXPLAIN of every hot statement at the largest size, and
+// the reminder pass split over two processes.
+// Run: npm run bench:scale [-- --sizes=0,10000,100000,1000000,2000000] [--db=sqlite,postgres]
+//   [--passes=10] [--duration=4] [--due=10000]
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:http";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { createInterface } from "node:readline";
+import autocannon from "autocannon";
+import Fastify from "fastify";
+import { SignJWT } from "jose";
+import webpush from "web-push";
+import { hashPassword } from "../server/src/auth/passwords";
+import { openCounters, openDatabase } from "../server/src/db/index";
+import { adminQuery, databaseUrl, findPostgresBin, startCluster } from "../server/src/testing/postgres_cluster";
+import {
+  analyse,
+  fullScans,
+  fullScansInPlan,
+  type Generated,
+  generate,
+  hotQueries,
+  recordQueries,
+  specFor,
+} from "./scale-data";
+
+const option = (name: string, fallback: string) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1] ?? fallback;
+const SECRET = "nurtiva-bench-scale-secret-0123456789abcdef";
+const NOW = Date.parse("2025-06-02T01:00:00Z");
+
+// ---- child: the service on a prepared database, with a control route ----------------------------
+
+async function serve(): Promise<void> {
+  const settings = JSON.parse(process.env.BENCH_SCALE ?? "{}");
+  const recorder = recordQueries();
+  const { buildApp } = await import("../server/src/app");
+  const unlimited = { max: 100_000_000, timeWindow: 60_000 };
+  const app = await buildApp({
+    dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
+    jwtSecret: SECRET,
+    vapidPublicKey: settings.vapid.publicKey,
+    vapidPrivateKey: settings.vapid.privateKey,
+    logger: false,
+    mailConsole: false,
+    now: () => new Date(NOW),
+    reminderIntervalMs: 0,
+    pushAllowHttp: true,
+    pushAllowAddresses: ["127.0.0.1"],
+    rateLimits: {
+      login: unlimited,
+      codeRequest: unlimited,
+      codeCheck: unlimited,
+      codeRequestPerAddress: unlimited,
+      codeCheckPerAddress: unlimited,
+    },
+  });
+  const push = (app as unknown as { nurtivaPush: { sendDue(): Promise<number>; settled(): Promise<void> } })
+    .nurtivaPush;
+  const sweeps = (
+    app as unknown as {
+      nurtivaSweeps: Record<string, () => Promise<{ deleted: number; longestMs: number }>>;
+    }
+  ).nurtivaSweeps;
+  const url = await app.listen({ host: "127.0.0.1", port: 0 });
+  const ctl = Fastify({ logger: false, bodyLimit: 1 << 24 });
+  const gcHeap = () => {
+    (globalThis as { gc?: () => void }).gc?.();
+    return process.memoryUsage().heapUsed;
+  };
+  const own = await openDatabase(settings.dataDir, settings.databaseUrl, { warn: () => {} });
+
+  const forgetClaims = () => own.deleteFrom("push_reminders").execute();
+  ctl.post("/forget-claims", async () => {
+    await forgetClaims();
+    return {};
+  });
+  ctl.post("/pass", async () => {
+    const before = gcHeap();
+    const started = performance.now();
+    const claimed = await push.sendDue();
+    await push.settled();
+    const ms = performance.now() - started;
+    return { claimed, ms, before, after: gcHeap() };
+  });
+  ctl.post("/sweeps", async () => ({
+    counters: await sweeps.counters(),
+    codes: await sweeps.codes(),
+  }));
+  ctl.post("/plans", async () => {
+    const plans: { sql: string; plan: string; scans: string[] }[] = [];
+    const pg = settings.databaseUrl
+      ? new (await import("pg")).default.Client({ connectionString: settings.databaseUrl })
+      : null;
+    await pg?.connect();
+    const SQLite = (await import("better-sqlite3")).default;
+    const files = ["nurtiva.sqlite", "counters.sqlite"].map((f) => path.join(settings.dataDir, f));
+    for (const query of hotQueries(recorder.queries)) {
+      try {
+        if (pg) {
+          const { rows } = await pg.query(`explain (format json) ${query.sql}`, query.parameters);
+          const root = rows[0]["QUERY PLAN"][0].Plan;
+          const text = (await pg.query(`explain ${query.sql}`, query.parameters)).rows
+            .map((r: Record<string, string>) => r["QUERY PLAN"])
+            .join("\n");
+          plans.push({ sql: query.sql, plan: text, scans: fullScansInPlan(root) });
+        } else {
+          let text = "";
+          for (const file of files) {
+            const sqlite = new SQLite(file, { readonly: true });
+            try {
+              text = (
+                sqlite.prepare(`explain query plan ${query.sql}`).all(...query.parameters) as { detail: string }[]
+              )
+                .map((r) => r.detail)
+                .join("\n");
+              break;
+            } catch {
+              // (the other file holds that table)
+            } finally {
+              sqlite.close();
+            }
+          }
+          plans.push({ sql: query.sql, plan: text, scans: fullScans(text) });
+        }
+      } catch (error) {
+        plans.push({ sql: query.sql, plan: `(not planned: ${(error as Error).message})`, scans: [] });
+      }
+    }
+    await pg?.end();
+    return plans;
+  });
+  const ctlUrl = await ctl.listen({ host: "127.0.0.1", port: 0 });
+  console.log(`ready ${url} ${ctlUrl}`);
+}
+
+// ---- parent -------------------------------------------------------------------------------------
+
+interface Child {
+  url: string;
+  ctl: string;
+  process: ChildProcess;
+  startMs: number;
+}
+
+async function startChild(settings: object): Promise<Child> {
+  const started = performance.now();
+  const child = spawn(process.execPath, ["--expose-gc", "--import", "tsx", import.meta.filename, "--serve"], {
+    env: { ...process.env, BENCH_SCALE: JSON.stringify(settings) },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const line = await new Promise<string>((resolve, reject) => {
+    const rl = createInterface({ input: child.stdout! });
+    rl.on("line", (l) => l.startsWith("ready ") && resolve(l));
+    child.once("exit", (code) => reject(new Error(`service ended (${code}) before it was ready`)));
+  });
+  const [, url, ctl] = line.split(" ");
+  return { url, ctl, process: child, startMs: performance.now() - started };
+}
+
+const stopChild = async (child: Child) => {
+  const gone = new Promise((resolve) => child.process.once("exit", resolve));
+  child.process.kill("SIGTERM");
+  await gone;
+};
+
+async function post(url: string, body?: unknown) {
+  const res = await fetch(url, {
+    method: "POST",
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+const tokenFor = (id: number) =>
+  new SignJWT({ data: { email: "x", nama_lengkap: "x", jenis_kelamin: null, no_telpon: null }, ver: 0 })
+    .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+    .setSubject(String(id))
+    .setJti(randomUUID())
+    .setIssuedAt(Math.floor(NOW / 1000))
+    .setExpirationTime(Math.floor(NOW / 1000) + 7 * 24 * 3600)
+    .sign(new TextEncoder().encode(SECRET));
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+type Figures = Record<string, number>;
+
+async function measure(
+  backend: "sqlite" | "postgres",
+  size: number,
+  adminUrl: string | undefined,
+  pushBase: string,
+  deliveries: { count: number },
+  vapid: { publicKey: string; privateKey: string },
+  passwordHash: string,
+  largest: boolean,
+): Promise<{ figures: Figures; plans?: { sql: string; plan: string; scans: string[] }[]; split?: string }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "nurtiva-scale-"));
+  let url: string | undefined;
+  let name: string | undefined;
+  if (backend === "postgres") {
+    name = `scale_${size}_${Date.now()}`;
+    await adminQuery(adminUrl!, `create database ${name}`);
+    url = databaseUrl(adminUrl!, name);
+  }
+  const figures: Figures = {};
+  try {
+    const genStart = performance.now();
+    const db = await openDatabase(dataDir, url, { warn: () => {} });
+    const counters = await openCounters(dataDir, db);
+    const due = Number(option("due", "10000"));
+    const made: Generated = await generate(db, counters.counters, {
+      spec: specFor(size),
+      now: NOW,
+      passwordHash,
+      due,
+      pushBase,
+    });
+    await analyse(db, backend === "postgres");
+    if (backend === "sqlite") await analyse(counters.counters, false);
+    await counters.close();
+    await db.destroy();
+    figures["generate (s)"] = (performance.now() - genStart) / 1000;
+
+    const settings = { dataDir, databaseUrl: url, vapid };
+    const child = await startChild(settings);
+    try {
+      const probeToken = await tokenFor(made.probe.id);
+      // Cold start: until the first calendar answer.
+      const first = await fetch(`${child.url}/api/mobile/kalender`, { headers: { authorization: probeToken } });
+      await first.text();
+      figures["cold start (ms)"] = child.startMs;
+      // Before any login: a login starts the counters sweep of its own.
+      const { body: swept } = await post(`${child.ctl}/sweeps`);
+      figures["counters sweep rows"] = swept.counters.deleted;
+      figures["counters sweep longest statement (ms)"] = swept.counters.longestMs;
+      figures["code sweep rows"] = swept.codes.deleted;
+      figures["code sweep longest statement (ms)"] = swept.codes.longestMs;
+
+      const duration = Number(option("duration", "4"));
+      const cached = await autocannon({
+        url: `${child.url}/api/mobile/kalender`,
+        headers: { authorization: probeToken },
+        connections: 10,
+        duration,
+      });
+      if (cached.non2xx > 0 || cached.errors > 0) throw new Error(`kalender: ${cached.non2xx} non-2xx`);
+      figures["kalender p50 (ms)"] = cached.latency.p50;
+      figures["kalender p99 (ms)"] = cached.latency.p99;
+      figures["kalender (req/s)"] = cached.requests.average;
+      // Past the reply cache: 5,000 accounts in turn.
+      const tokens = await Promise.all(made.dueUsers.slice(0, 5000).map(tokenFor));
+      let next = 0;
+      const uncached = await autocannon({
+        url: `${child.url}/api/mobile/kalender`,
+        connections: 10,
+        duration,
+        requests: [
+          {
+            setupRequest: (request) => ({
+              ...request,
+              method: "GET",
+              headers: { ...request.headers, authorization: tokens[next++ % tokens.length] },
+            }),
+          },
+        ],
+      });
+      if (uncached.non2xx > 0 || uncached.errors > 0) throw new Error(`kalender (many): ${uncached.non2xx} non-2xx`);
+      figures["kalender, 5k accounts p50 (ms)"] = uncached.latency.p50;
+      figures["kalender, 5k accounts p99 (ms)"] = uncached.latency.p99;
+      figures["kalender, 5k accounts (req/s)"] = uncached.requests.average;
+
+      const logins: number[] = [];
+      for (let i = 0; i < 15; i++) {
+        const t = performance.now();
+        const r = await fetch(`${child.url}/api/mobile/users/login`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ email: made.probe.email, password: "rahasia123" }),
+        });
+        await r.text();
+        if (r.status !== 200) throw new Error(`login ${r.status}`);
+        logins.push(performance.now() - t);
+      }
+      figures["login (ms)"] = median(logins);
+      const registers: number[] = [];
+      for (let i = 0; i < 15; i++) {
+        const t = performance.now();
+        const r = await fetch(`${child.url}/api/mobile/users/register`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({
+            email: `baru.${i}@daftar.id`,
+            nama_lengkap: "Baru",
+            password: "rahasia123",
+            password_confirm: "rahasia123",
+          }),
+        });
+        await r.text();
+        if (r.status >= 300) throw new Error(`register ${r.status}`);
+        registers.push(performance.now() - t);
+      }
+      figures["register (ms)"] = median(registers);
+
+      const passes = Number(option("passes", "10"));
+      const times: number[] = [];
+      let heapFirst = 0;
+      let heapLast = 0;
+      for (let p = 0; p < passes; p++) {
+        await post(`${child.ctl}/forget-claims`);
+        const before = deliveries.count;
+        const { body } = await post(`${child.ctl}/pass`);
+        if (body.claimed !== due || deliveries.count - before !== due)
+          throw new Error(`pass claimed ${body.claimed}, delivered ${deliveries.count - before} of ${due}`);
+        times.push(body.ms);
+        if (p === 0) heapFirst = body.before;
+        heapLast = body.after;
+      }
+      figures[`reminder pass, ${due} due (ms)`] = median(times);
+      figures["heap before passes (MB)"] = heapFirst / 2 ** 20;
+      figures[`heap after ${passes} passes (MB)`] = heapLast / 2 ** 20;
+
+      let plans: { sql: string; plan: string; scans: string[] }[] | undefined;
+      let split: string | undefined;
+      if (largest) {
+        plans = (await post(`${child.ctl}/plans`)).body;
+        // Two processes on the one database, one pass each at the same moment.
+        const second = await startChild(settings);
+        try {
+          await post(`${child.ctl}/forget-claims`);
+          const before = deliveries.count;
+          const [a, b] = await Promise.all([post(`${child.ctl}/pass`), post(`${second.ctl}/pass`)]);
+          split =
+            `two processes: claimed ${a.body.claimed} + ${b.body.claimed} = ${a.body.claimed + b.body.claimed} ` +
+            `of ${due}, ${deliveries.count - before} delivered; passes took ${a.body.ms.toFixed(0)} and ${b.body.ms.toFixed(0)} ms`;
+        } finally {
+          await stopChild(second);
+        }
+      }
+      return { figures, plans, split };
+    } finally {
+      await stopChild(child);
+    }
+  } finally {
+    if (name) await adminQuery(adminUrl!, `drop database if exists ${name} with (force)`);
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const sizes = option("sizes", "0,10000,100000,1000000,2000000").split(",").map(Number);
+  const backends = option("db", "sqlite,postgres").split(",") as ("sqlite" | "postgres")[];
+  const deliveries = { count: 0 };
+  const pushServer = createServer((req, res) => {
+    req.resume();
+    req.on("end", () => {
+      deliveries.count++;
+      res.statusCode = 201;
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve) => pushServer.listen(0, "127.0.0.1", resolve));
+  const pushBase = `http://127.0.0.1:${(pushServer.address() as { port: number }).port}`;
+  const vapid = webpush.generateVAPIDKeys();
+  const passwordHash = await hashPassword("rahasia123");
+  let cluster: Awaited<ReturnType<typeof startCluster>> | undefined;
+  if (backends.includes("postgres")) {
+    if (!findPostgresBin()) throw new Error("PostgreSQL server binaries not found");
+    // No fsync: the figures compare sizes on one cluster, not disks.
+    cluster = await startCluster({ durable: false });
+  }
+  const results = new Map<string, Figures>();
+  try {
+    for (const backend of backends)
+      for (const size of sizes) {
+        const largest = size === Math.max(...sizes);
+        const started = performance.now();
+        const { figures, plans, split } = await measure(
+          backend,
+          size,
+          cluster?.adminUrl,
+          pushBase,
+          deliveries,
+          vapid,
+          passwordHash,
+          largest,
+        );
+        results.set(`${backend} ${size}`, figures);
+        console.log(`${backend}, ${size} events: done in ${((performance.now() - started) / 1000).toFixed(0)} s`);
+        if (plans) {
+          console.log(`\nEXPLAIN of every hot statement, ${backend}, ${size} events:`);
+          for (const p of plans)
+            console.log(
+              `${p.scans.length ? `READS WHOLE ${p.scans.join(", ")}: ` : ""}${p.sql}\n  ${p.plan.replaceAll("\n", "\n  ")}`,
+            );
+          const scanning = plans.filter((p) => p.scans.length > 0).length;
+          console.log(`${plans.length} statements, ${scanning} reading a growing table whole\n`);
+        }
+        if (split) console.log(`${backend}, ${size} events, ${split}\n`);
+      }
+  } finally {
+    cluster?.stop();
+    pushServer.close();
+  }
+
+  // The table: one row per figure, one column per database and size, then growth per 10×.
+  const columns = [...results.keys()];
+  const names = [...new Set([...results.values()].flatMap((f) => Object.keys(f)))];
+  const fmt = (v: number | undefined) =>
+    v === undefined ? "-" : v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2);
+  const label = (c: string) => {
+    const [b, s] = c.split(" ");
+    const n = Number(s);
+    return `${b} ${n === 0 ? "empty" : n >= 1e6 ? `${n / 1e6}M` : `${n / 1e3}k`}`;
+  };
+  const width = Math.max(...names.map((n) => n.length)) + 2;
+  console.log(`\n${"figure".padEnd(width)}${columns.map((c) => label(c).padStart(14)).join("")}`);
+  for (const n of names)
+    console.log(`${n.padEnd(width)}${columns.map((c) => fmt(results.get(c)?.[n]).padStart(14)).join("")}`);
+  console.log("\nfull size ÷ empty, and growth per 10× of data (10k→100k, 100k→1M):");
+  for (const backend of backends) {
+    const get = (size: number) => results.get(`${backend} ${size}`);
+    for (const n of names.filter((x) => /\(ms\)|\(req\/s\)/.test(x) && !/sweep|cold|generate/.test(x))) {
+      const full = get(Math.max(...sizes))?.[n];
+      const empty = get(0)?.[n];
+      const g1 = get(100000)?.[n] && get(10000)?.[n] ? get(100000)![n] / get(10000)![n] : undefined;
+      const g2 = get(1000000)?.[n] && get(100000)?.[n] ? get(1000000)![n] / get(100000)![n] : undefined;
+      console.log(
+        `${backend.padEnd(9)}${n.padEnd(width)} full÷empty ${full && empty ? (full / empty).toFixed(2) : "-"}` +
+          `   per 10×: ${g1 ? g1.toFixed(2) : "-"}, ${g2 ? g2.toFixed(2) : "-"}`,
+      );
+    }
+  }
+}
+
+if (process.argv.includes("--serve")) await serve();
+else {
+  await main();
+  process.exit(0);
+}

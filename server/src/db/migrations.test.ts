@@ -1,0 +1,65 @@
+import path from "node:path";
+import SQLite from "better-sqlite3";
+import { Kysely, Migrator, SqliteDialect } from "kysely";
+import { describe, expect, it } from "vitest";
+import { defaultDatabaseSettings } from "../config";
+import { tempDir, testDatabaseUrl } from "../testing";
+import { postgresDialect } from "./dialect";
+import { migrationProvider } from "./migrations";
+import type { Database } from "./schema";
+
+describe("migrations", () => {
+  it("give events stored before their start instant in the account's zone", async () => {
+    const dataDir = tempDir();
+    const url = await testDatabaseUrl(dataDir);
+    const db = new Kysely<Database>({
+      dialect: url
+        ? postgresDialect(url, defaultDatabaseSettings, () => {}).dialect
+        : new SqliteDialect({ database: new SQLite(path.join(dataDir, "nurtiva.sqlite")) }),
+    });
+    try {
+      const migrator = new Migrator({ db, provider: migrationProvider });
+      expect((await migrator.migrateTo("0010_push_reminders")).error).toBeUndefined();
+      const user = (zona_waktu: string | null, email: string) => ({
+        email,
+        nama_lengkap: "Lama",
+        email_verified: 1,
+        email_proven: 1,
+        token_version: 0,
+        created_at: "2025-01-01T00:00:00Z",
+        zona_waktu,
+      });
+      const ids = await db
+        .insertInto("users")
+        .values([user(null, "jakarta@contoh.id"), user("Asia/Jayapura", "papua@contoh.id")])
+        .returning("id")
+        .execute();
+      const event = (userId: number, tanggal: string) => ({
+        user_id: userId,
+        nama_acara: "Lama",
+        deskripsi: "-",
+        kategori: "penting",
+        tanggal,
+        created_at: "2025-01-01T00:00:00Z",
+      });
+      // (the table as it was: no start instant yet)
+      await (db as unknown as Kysely<Record<string, Record<string, unknown>>>)
+        .insertInto("events")
+        .values([
+          event(ids[0].id, "2025-03-01 17:00"),
+          event(ids[1].id, "2025-03-01 17:00"),
+          event(ids[0].id, "kapan-kapan"),
+        ])
+        .execute();
+      expect((await migrator.migrateToLatest()).error).toBeUndefined();
+      const rows = await db.selectFrom("events").select(["tanggal", "starts_at"]).orderBy("id").execute();
+      expect(rows.map((r) => (r.starts_at === null ? null : new Date(Number(r.starts_at)).toISOString()))).toEqual([
+        "2025-03-01T10:00:00.000Z",
+        "2025-03-01T08:00:00.000Z",
+        null,
+      ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
