@@ -207,3 +207,31 @@ test("measurements: comma and point, standing under 2 years, a replaced day, the
   await alertDialog(page, "Hapus pengukuran?").getByRole("button", { name: "Hapus" }).click();
   await expect(page.locator(`${shown} .child-measure`)).toHaveCount(2);
 });
+
+test("offline: the children list and a child's page say there is no connection instead of showing nothing", async ({
+  page,
+  context,
+  server,
+}) => {
+  await openAnakSaya(page, server);
+  await page.getByRole("button", { name: "Tambah Anak" }).click();
+  await field(page, "Nama Anak").fill("Bima");
+  await pickDate(page, monthsAgo(4));
+  await page.locator(shown).getByRole("radio", { name: "Laki-laki" }).check();
+  await simpan(page);
+  await expectAlert(page, "Berhasil", "Data anak berhasil ditambahkan");
+  const card = page.getByRole("button", { name: /^Bima/ });
+  await card.click();
+  await expect(page.getByRole("heading", { name: "Bima" })).toBeVisible();
+
+  await context.setOffline(true);
+  // Back on the list, which loads again: the child is not silently gone.
+  await page.locator(shown).getByRole("button", { name: "Kembali" }).click();
+  await expectAlert(page, "Tidak ada koneksi", "Periksa koneksi internet Anda, lalu coba lagi.");
+  await expect(card).toBeVisible();
+  await card.click();
+  await expectAlert(page, "Tidak ada koneksi", "Periksa koneksi internet Anda, lalu coba lagi.");
+  await expect(page.getByText(/Belum ada pengukuran/)).toHaveCount(0);
+
+  await context.setOffline(false);
+});
