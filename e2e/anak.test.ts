@@ -37,6 +37,10 @@ async function inspect(page: Page, name: string) {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
+// Each screen is checked at two widths (axe and every tap area): these walks take about a minute
+// on a quiet machine, so they get three times the usual limit.
+test.slow();
+
 async function openAnakSaya(
   page: Page,
   server: { url: string; createVerifiedUser(e: string, p: string): Promise<void> },
@@ -75,6 +79,9 @@ test("a child is added with the month calendar, refused with alerts, edited and 
     .locator(shown)
     .getByRole("checkbox", { name: /Lahir prematur/ })
     .check();
+  // Weeks are whole numbers: the keyboard without a comma; the birth values take decimals.
+  await expect(field(page, "Usia kehamilan saat lahir (minggu)")).toHaveAttribute("inputmode", "numeric");
+  await expect(field(page, "Berat lahir (kg, boleh dikosongkan)")).toHaveAttribute("inputmode", "decimal");
   await field(page, "Usia kehamilan saat lahir (minggu)").fill("40");
   await simpan(page);
   await expectAlert(page, "Data anak belum benar", "Usia kehamilan saat lahir prematur harus 24 sampai 36 minggu !");
