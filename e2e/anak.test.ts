@@ -39,6 +39,10 @@ async function inspect(page: Page, name: string) {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
+// Each screen is checked at two widths (axe and every tap area): these walks take about a minute
+// on a quiet machine, so they get three times the usual limit.
+test.slow();
+
 async function openAnakSaya(
   page: Page,
   server: { url: string; createVerifiedUser(e: string, p: string): Promise<void> },
@@ -77,6 +81,9 @@ test("a child is added with the month calendar, refused with alerts, edited and 
     .locator(shown)
     .getByRole("checkbox", { name: /Lahir prematur/ })
     .check();
+  // Weeks are whole numbers: the keyboard without a comma; the birth values take decimals.
+  await expect(field(page, "Usia kehamilan saat lahir (minggu)")).toHaveAttribute("inputmode", "numeric");
+  await expect(field(page, "Berat lahir (kg, boleh dikosongkan)")).toHaveAttribute("inputmode", "decimal");
   await field(page, "Usia kehamilan saat lahir (minggu)").fill("40");
   await simpan(page);
   await expectAlert(page, "Data anak belum benar", "Usia kehamilan saat lahir prematur harus 24 sampai 36 minggu !");
@@ -208,4 +215,32 @@ test("measurements: comma and point, standing under 2 years, a replaced day, the
     .click();
   await alertDialog(page, "Hapus pengukuran?").getByRole("button", { name: "Hapus" }).click();
   await expect(page.locator(`${shown} .child-measure`)).toHaveCount(2);
+});
+
+test("offline: the children list and a child's page say there is no connection instead of showing nothing", async ({
+  page,
+  context,
+  server,
+}) => {
+  await openAnakSaya(page, server);
+  await page.getByRole("button", { name: "Tambah Anak" }).click();
+  await field(page, "Nama Anak").fill("Bima");
+  await pickDate(page, monthsAgo(4));
+  await page.locator(shown).getByRole("radio", { name: "Laki-laki" }).check();
+  await simpan(page);
+  await expectAlert(page, "Berhasil", "Data anak berhasil ditambahkan");
+  const card = page.getByRole("button", { name: /^Bima/ });
+  await card.click();
+  await expect(page.getByRole("heading", { name: "Bima" })).toBeVisible();
+
+  await context.setOffline(true);
+  // Back on the list, which loads again: the child is not silently gone.
+  await page.locator(shown).getByRole("button", { name: "Kembali" }).click();
+  await expectAlert(page, "Tidak ada koneksi", "Periksa koneksi internet Anda, lalu coba lagi.");
+  await expect(card).toBeVisible();
+  await card.click();
+  await expectAlert(page, "Tidak ada koneksi", "Periksa koneksi internet Anda, lalu coba lagi.");
+  await expect(page.getByText(/Belum ada pengukuran/)).toHaveCount(0);
+
+  await context.setOffline(false);
 });

@@ -99,6 +99,15 @@ test("the search field filters the cards by name or speciality, any case", async
   await openList(page);
   await expect(cards(page)).toHaveCount(experts.length);
   const search = page.getByPlaceholder("Temukan Ahli Spesialismu........");
+  // While typing, the focus ring goes round the whole rounded pill (icon included), not a
+  // square around the bare text field inside it.
+  await search.focus();
+  const ring = (el: Element) => {
+    const s = getComputedStyle(el);
+    return s.outlineStyle === "none" ? "none" : `${s.outlineStyle} ${s.outlineWidth}`;
+  };
+  expect(await search.evaluate(ring)).toBe("none");
+  expect(await search.locator("..").evaluate(ring)).toBe("solid 3px");
 
   const matching = (needle: string) =>
     experts.filter((e) => [e.nama, e.kategori].some((t) => t.toLowerCase().includes(needle.toLowerCase())));

@@ -52,7 +52,7 @@ export function AnakForm({ context, args }: ScreenProps) {
             label="Usia kehamilan saat lahir (minggu)"
             value={state.mingguLahir}
             placeholder="24 sampai 36"
-            decimal
+            numeric
             hint="Usia koreksi dipakai sampai anak berumur 24 bulan."
             onChange={(t) => state.set("mingguLahir", t)}
           />

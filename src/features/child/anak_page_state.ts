@@ -3,7 +3,7 @@ import { tanggalIndonesia } from "../../../contract/rules";
 import { platformRoute } from "../../component/custom_pagemove";
 import { errorText } from "../../navigation/answers";
 import type { ScreenContext } from "../../navigation/navigator";
-import { alertError, alertSuccess, withLoading } from "../../navigation/screen_alerts";
+import { alertError, alertNoConnection, alertSuccess, withLoading } from "../../navigation/screen_alerts";
 import { ScreenState } from "../../navigation/screen_state";
 import { debugPrint } from "../../platform/debug";
 import { openDetail } from "../articles/artikel_list_state";
@@ -75,6 +75,7 @@ export class AnakPageState extends ScreenState {
       await this.pertumbuhan.update(this.child, this.measurements);
     } catch (error) {
       debugPrint(errorPrefix + errorText(error));
+      alertNoConnection(this.context, error);
     }
   }
 

@@ -2,7 +2,7 @@ import { childMessages as cm, maxChildren } from "../../../contract/children";
 import { platformRoute } from "../../component/custom_pagemove";
 import { errorText } from "../../navigation/answers";
 import type { ScreenContext } from "../../navigation/navigator";
-import { alertError, alertSuccess } from "../../navigation/screen_alerts";
+import { alertError, alertNoConnection, alertSuccess } from "../../navigation/screen_alerts";
 import { ScreenState } from "../../navigation/screen_state";
 import { debugPrint } from "../../platform/debug";
 import { type ChildDeps, type ChildRecord, childDeps, refused } from "./child_common";
@@ -36,6 +36,7 @@ export class AnakSayaState extends ScreenState {
       });
     } catch (error) {
       debugPrint(errorPrefix + errorText(error));
+      alertNoConnection(this.context, error);
     }
   }
 

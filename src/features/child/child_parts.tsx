@@ -8,13 +8,14 @@ import "./child.css";
 
 const primary = customColor.primaryColors;
 
-/** A labelled text field; `decimal` opens the number keyboard with its comma. */
+/** A labelled text field; `decimal` opens the number keyboard with its comma, `numeric` the one for whole numbers. */
 export function TextField({
   label,
   value,
   onChange,
   placeholder,
   decimal = false,
+  numeric = false,
   hint,
   autoComplete = "off",
 }: {
@@ -23,6 +24,7 @@ export function TextField({
   onChange: (text: string) => void;
   placeholder?: string;
   decimal?: boolean;
+  numeric?: boolean;
   hint?: string;
   autoComplete?: string;
 }) {
@@ -34,7 +36,7 @@ export function TextField({
         id={fieldId}
         className="calendar-input"
         type="text"
-        inputMode={decimal ? "decimal" : "text"}
+        inputMode={numeric ? "numeric" : decimal ? "decimal" : "text"}
         autoComplete={autoComplete}
         value={value}
         placeholder={placeholder}
