@@ -4,8 +4,9 @@
 // browser context each run (no HTTP cache, no service worker: a first visit). Floor, measured on the
 // same page right after: the page opened again with every chunk and table already in memory (only
 // the measurements are fetched again). Also prints what the cold opening fetched, as sent.
-// Run: npx tsx scripts/bench-growth-page.ts [--no-build] [--runs=11] [--sw] [--waterfall]
-// (--sw lets the service worker run, for a look at a second visit's path; --waterfall lists each request.)
+// Run: npx tsx scripts/bench-growth-page.ts [--no-build] [--runs=11] [--sw] [--waterfall] [--profile]
+// (--sw lets the service worker run, for a look at a second visit's path; --waterfall lists each request;
+// --profile writes the last run's traces (cold, floor) to the temporary folder.)
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -148,16 +149,19 @@ try {
   const cold: number[] = [];
   const warm: number[] = [];
   let lastSent: Sent[] = [];
+  let lastAgain: Sent[] = [];
   const requestCounts: number[] = [];
   for (let run = 0; run < RUNS + 1; run++) {
     const page = await openList(browser);
     const sent: Sent[] = [];
-    let open = false;
+    const again: Sent[] = [];
+    let open: Sent[] | undefined;
     page.on("requestfinished", async (request) => {
-      if (!open) return;
+      const into = open;
+      if (!into) return;
       const sizes = await request.sizes().catch(() => undefined);
       const timing = request.timing();
-      sent.push({
+      into.push({
         url: request.url().replace(url, ""),
         bytes: sizes ? sizes.responseBodySize : 0,
         start: timing.startTime,
@@ -166,22 +170,35 @@ try {
     });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    open = true;
+    const profile = process.argv.includes("--profile") && run === RUNS;
+    // Tracing's start stalls the page for a while: the tap waits it out.
+    if (profile) await browser.startTracing(page, { path: path.join(tmpdir(), "growth-page-cold.trace.json") });
+    if (profile) await page.waitForTimeout(1500);
+    open = sent;
     const origin = (await page.evaluate("performance.timeOrigin")) as number;
     const t = (await page.evaluate(openAndWait)) as number;
     const t0 = origin + ((await page.evaluate("window.__t0")) as number);
-    open = false;
+    open = undefined;
+    if (profile) await browser.stopTracing();
     await page.waitForTimeout(300);
     // The floor: back to the list, and the same child opened again on the same page.
     await page.goBack();
     await page.getByRole("button", { name: /^Bayu/ }).waitFor();
     await page.waitForTimeout(600);
+    if (profile) await browser.startTracing(page, { path: path.join(tmpdir(), "growth-page-warm.trace.json") });
+    if (profile) await page.waitForTimeout(1500);
+    open = again;
     const w = (await page.evaluate(openAndWait)) as number;
+    const t1 = origin + ((await page.evaluate("window.__t0")) as number);
+    await page.waitForTimeout(300);
+    open = undefined;
+    if (profile) await browser.stopTracing();
     if (run > 0) {
       cold.push(t);
       warm.push(w);
       requestCounts.push(sent.filter((s) => s.start - t0 < t).length);
       lastSent = sent.map((s) => ({ ...s, start: s.start - t0, end: s.end - t0 }));
+      lastAgain = again.map((s) => ({ ...s, start: s.start - t1, end: s.end - t1 }));
     }
     await page.context().close();
   }
@@ -201,10 +218,16 @@ try {
       `tables as sent ${kib(tables.reduce((t, s) => t + s.bytes, 0))}, everything as sent ${kib(lastSent.reduce((t, s) => t + s.bytes, 0))}`,
   );
   if (process.argv.includes("--waterfall"))
-    for (const s of [...lastSent].sort((a, b) => a.start - b.start))
-      console.log(
-        `  ${s.start.toFixed(0).padStart(5)}–${s.end.toFixed(0).padStart(5)} ms ${kib(s.bytes).padStart(9)} ${s.url}${within.includes(s) ? "" : " (after)"}`,
-      );
+    for (const [name, list] of [
+      ["cold", lastSent],
+      ["floor", lastAgain],
+    ] as const) {
+      console.log(`${name} (last run), from the tap:`);
+      for (const s of [...list].sort((a, b) => a.start - b.start))
+        console.log(
+          `  ${s.start.toFixed(0).padStart(5)}–${s.end.toFixed(0).padStart(5)} ms ${kib(s.bytes).padStart(9)} ${s.url}${name === "cold" && !within.includes(s) ? " (after)" : ""}`,
+        );
+    }
 } finally {
   await browser.close();
   await app.close();
