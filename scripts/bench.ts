@@ -8,6 +8,7 @@ const root = resolve(import.meta.dirname, "..");
 const scripts = ["scripts/bench-bundle.ts", "scripts/bench-acara.ts", "scripts/bench-server.ts"];
 scripts.push("scripts/bench-calendar.ts"); // the history page with 1,000 events in Chromium
 scripts.push("scripts/bench-growth.ts"); // the growth chart's chunk, its page's first draw at 4× CPU, 10,000 z-scores
+scripts.push("scripts/bench-growth-page.ts"); // the real child page with 60 measurements at 4× CPU, against the service
 scripts.push(
   "scripts/bench-server-baseline.ts",
   "scripts/bench-client.ts",

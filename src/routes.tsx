@@ -4,6 +4,7 @@
 import { CostumAlertView } from "./component/custom_alert_view";
 import { CustomLoadingView } from "./component/custom_loading_view";
 import { PopupScreen } from "./component/custom_popupscreen";
+import { AnakPageLazy } from "./features/child/child_screens";
 import { WelcomeScreenLazy } from "./features/onboarding/onboarding_assets";
 import { LoginScreenLazy } from "./features/onboarding/onboarding_prefetch";
 import { SplashScreen } from "./features/onboarding/splash_screen";
@@ -106,10 +107,7 @@ export const routes: RouteRegistry = {
     () => import("./features/child/anak_form"),
     (m) => m.AnakForm,
   ),
-  AnakPage: lazyScreen(
-    () => import("./features/child/anak_page"),
-    (m) => m.AnakPage,
-  ),
+  AnakPage: AnakPageLazy,
   PengukuranForm: lazyScreen(
     () => import("./features/child/pengukuran_form"),
     (m) => m.PengukuranForm,

@@ -1,4 +1,5 @@
 import { Trash2 } from "lucide-react";
+import { useDeferredValue } from "react";
 import { measureWayLabels } from "../../../contract/children";
 import { tanggalIndonesia } from "../../../contract/rules";
 import { CustomAppBar } from "../../component/custom_appbar";
@@ -15,6 +16,7 @@ import { Pertumbuhan } from "./pertumbuhan";
 import "./child.css";
 
 const primary = customColor.primaryColors;
+const noMeasurements: readonly MeasurementRecord[] = [];
 
 /** A measurement's values in one line: "7,35 kg · 68 cm (Diukur berbaring) · LK 42,5 cm". */
 export function measurementLine(m: MeasurementRecord): string {
@@ -33,6 +35,8 @@ const childKey = (c: ChildRecord) => `${c.nama}|${c.tanggal_lahir}|${c.minggu_la
 export function AnakPage({ context, args }: ScreenProps) {
   const state = useScreenState(() => new AnakPageState(context, args as ChildRecord));
   const { child } = state;
+  // The history (below the figures and the chart) is drawn in the frame after them.
+  const history = useDeferredValue(state.measurements, noMeasurements);
   return (
     <div className="child-page">
       <CustomAppBar title="Profil Anak" />
@@ -91,7 +95,7 @@ export function AnakPage({ context, args }: ScreenProps) {
                 <Pertumbuhan state={state} />
                 <h3>Riwayat Pengukuran</h3>
                 <ul className="child-measure-list">
-                  {[...state.measurements].reverse().map((m) => (
+                  {[...history].reverse().map((m) => (
                     <li key={m.tanggal} className="child-measure">
                       <div className="child-measure-values">
                         <strong>{tanggalIndonesia(m.tanggal)}</strong>

@@ -48,7 +48,10 @@ export class AnakPageState extends ScreenState {
   }
 
   protected override initState(): void {
+    // The measurements first: their request waits for the stored token; the chart's table goes
+    // side by side with it.
     void this.fetchData();
+    this.pertumbuhan.prefetch(this.child, this.today);
   }
 
   get today(): string {

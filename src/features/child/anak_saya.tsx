@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { CustomAppBar } from "../../component/custom_appbar";
 import { argb, customColor } from "../../component/custom_colors";
 import { textStyle } from "../../component/custom_text";
@@ -6,6 +7,8 @@ import { useScreenState } from "../../navigation/use_screen_state";
 import { AnakSayaState } from "./anak_saya_state";
 import { ageText, localDay } from "./child_common";
 import { ChildButton } from "./child_parts";
+import { AnakPageLazy } from "./child_screens";
+import { loadGrowthChart } from "./growth/growth_chart_lazy";
 import "./child.css";
 
 const primary = customColor.primaryColors;
@@ -14,6 +17,11 @@ const primary = customColor.primaryColors;
 export function AnakSaya({ context }: ScreenProps) {
   const state = useScreenState(() => new AnakSayaState(context));
   const today = localDay(state.deps.now());
+  // A child's page and its chart are one tap away: their chunks come while the list shows.
+  useEffect(() => {
+    AnakPageLazy.preload().catch(() => {});
+    loadGrowthChart().catch(() => {});
+  }, []);
   return (
     <div className="child-page">
       <CustomAppBar title="Anak Saya" />

@@ -280,6 +280,43 @@ describe("the growth figures", () => {
     expect(redraws).toBeGreaterThan(0);
   });
 
+  it("draws the chart in view and its result once their table is in, the other results as theirs arrive", async () => {
+    const tables = diskLoader();
+    // The chart's table comes at once; the others wait until let go.
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const slow: typeof tables = {
+      ...tables,
+      load: async (kind, sex) => {
+        if (kind !== "wfa") await held;
+        return tables.load(kind, sex);
+      },
+      peek: (kind, sex) => tables.peek(kind, sex),
+    };
+    const seen: string[][] = [];
+    const model = new PertumbuhanModel(() => seen.push(model.latest?.results.map((r) => r.label) ?? []), slow);
+    model.prefetch(sari, "2025-06-20");
+    expect(tables.fetches).toEqual(["wfa:female"]);
+    const done = model.update(sari, [
+      m("2024-12-20", { berat: 7.3 }),
+      m("2025-06-20", { berat: 8.9, tinggi: 74, cara_ukur: "berbaring" }),
+    ]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(model.status).toBe("ready");
+    expect(model.latest?.results.map((r) => r.label)).toEqual(["BB/U"]);
+    expect(model.chart?.points).toHaveLength(2);
+    release();
+    await done;
+    expect(model.latest?.results.map((r) => r.label)).toEqual(["BB/U", "PB/U", "BB/PB", "IMT/U"]);
+    expect(seen.at(-1)).toEqual(["BB/U", "PB/U", "BB/PB", "IMT/U"]);
+    // beyond five years today: nothing fetched ahead
+    const later = diskLoader();
+    new PertumbuhanModel(() => {}, later).prefetch({ ...sari, tanggal_lahir: "2019-01-01" }, "2025-06-20");
+    expect(later.fetches).toEqual([]);
+  });
+
   it("beyond five years shows the values with the note and draws no chart", async () => {
     const tables = diskLoader();
     const model = new PertumbuhanModel(() => {}, tables);

@@ -1,16 +1,23 @@
-import { lazy, Suspense, useId } from "react";
+import { Suspense, use, useId } from "react";
 import { tanggalIndonesia } from "../../../contract/rules";
 import { customColor } from "../../component/custom_colors";
 import { textStyle } from "../../component/custom_text";
 import type { AnakPageState } from "./anak_page_state";
 import { ageText } from "./child_common";
-import { INDICATORS, type IndicatorId, type IndicatorResult } from "./growth/growth";
+import { type ChartData, INDICATORS, type IndicatorId, type IndicatorResult } from "./growth/growth";
+import { loadGrowthChart } from "./growth/growth_chart_lazy";
 import { indicatorNames } from "./pertumbuhan_state";
 
 const primary = customColor.primaryColors;
 
-// The chart's code loads with the first chart shown, not with the child page.
-const GrowthChart = lazy(() => import("./growth/growth_chart").then((m) => ({ default: m.GrowthChart })));
+// Opened without the list before it, the page still fetches the chart beside its own data.
+loadGrowthChart().catch(() => {});
+
+/** The chart from its own chunk; settled by the time the figures are in, so nothing waits on it. */
+function Chart({ data }: { data: ChartData }) {
+  const GrowthChart = use(loadGrowthChart());
+  return <GrowthChart data={data} />;
+}
 
 function Result({ r, onArticle }: { r: IndicatorResult; onArticle: (r: IndicatorResult) => void }) {
   const outside = r.status === "ok" && !r.normal;
@@ -95,7 +102,7 @@ export function Pertumbuhan({ state }: { state: AnakPageState }) {
             <div className="growth-chart-box">
               <Suspense fallback={<p className="child-hint">Memuat grafik…</p>}>
                 {/* A new measurement starts the chart again at its latest point. */}
-                <GrowthChart key={chartKey(model.indicator, model.chart.points)} data={model.chart} />
+                <Chart key={chartKey(model.indicator, model.chart.points)} data={model.chart} />
               </Suspense>
             </div>
           ) : (

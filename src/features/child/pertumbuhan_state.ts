@@ -4,15 +4,19 @@
 import { errorText } from "../../navigation/answers";
 import { debugPrint } from "../../platform/debug";
 import type { ChildRecord, MeasurementRecord } from "./child_common";
+import { LAST_WHO_DAY } from "./growth/age";
 import {
   type Assessment,
   assessMeasurement,
   type ChartData,
   type ChildInfo,
+  growthAge,
   growthChartData,
   type IndicatorId,
   loadTablesFor,
   type MeasurementInput,
+  type TableKind,
+  tableFor,
   tablesNeeded,
 } from "./growth/growth";
 import { whoTables } from "./growth/who_table_files";
@@ -60,9 +64,25 @@ export class PertumbuhanModel {
     private readonly tables: TableLoader = whoTables,
   ) {}
 
+  /**
+   * Starts fetching the table the view draws first (the chart in view and its result) as soon as
+   * the child is known, side by side with the measurements request.
+   */
+  prefetch(child: ChildRecord, today: string): void {
+    const info = childInfo(child);
+    const { days } = growthAge(info.birthDate, today, info.gestationWeeks);
+    if (days > LAST_WHO_DAY) return;
+    this.tables.load(tableFor(this.indicator, Math.max(days, 0)), info.sex).catch(() => {});
+  }
+
+  /**
+   * Draws the chart in view and its result as soon as their table is in, then the other results as
+   * theirs arrive. Resolves when every figure is in (or has failed).
+   */
   async update(child: ChildRecord, measurements: readonly MeasurementRecord[]): Promise<void> {
     const generation = ++this.generation;
-    this.child = childInfo(child);
+    const info = childInfo(child);
+    this.child = info;
     this.measurements = measurements.map(measurementInput);
     const last = this.measurements[this.measurements.length - 1];
     if (!last) {
@@ -71,18 +91,30 @@ export class PertumbuhanModel {
       this.status = "idle";
       return this.changed();
     }
-    this.status = "loading";
-    this.changed();
-    try {
-      // Side by side: the number of requests, not their bytes, is most of the wait.
-      await Promise.all([
-        loadTablesFor(this.tables, this.child, [last]),
-        loadTablesFor(this.tables, this.child, this.measurements, this.indicator),
-      ]);
-      if (generation !== this.generation) return;
-      this.latest = assessMeasurement(this.child, last, this.tables);
-      this.chart = this.chartFor(this.indicator);
+    const indicator = this.indicator;
+    const first = tablesNeeded(info, this.measurements, indicator);
+    const rest = tablesNeeded(info, [last]).filter((k) => !first.includes(k));
+    const loading = [...first, ...rest].map((kind) => this.tables.load(kind, info.sex));
+    // Nothing is shown before the first figures: "Menghitung…" only while a table is on its way.
+    const ready = (kinds: readonly TableKind[]) => kinds.every((k) => this.tables.peek(k, info.sex));
+    const draw = () => {
+      this.latest = assessMeasurement(info, last, this.tables, undefined, { loadedOnly: true });
+      this.chart = this.indicator === indicator ? this.chartFor(indicator) : this.chart;
       this.status = "ready";
+    };
+    try {
+      if (!ready(first)) {
+        this.status = "loading";
+        this.changed();
+        await Promise.all(loading.slice(0, first.length));
+        if (generation !== this.generation) return;
+      }
+      draw();
+      this.changed();
+      if (ready(rest)) return;
+      await Promise.all(loading);
+      if (generation !== this.generation) return;
+      this.latest = assessMeasurement(info, last, this.tables, undefined, { loadedOnly: true });
     } catch (error) {
       if (generation !== this.generation) return;
       debugPrint(`Error saat memuat tabel WHO : ${errorText(error)}`);

@@ -231,12 +231,16 @@ const rangeNote: Partial<Record<TableKind, string>> = {
   wfh: "Tinggi badan di luar rentang tabel WHO berat menurut tinggi badan (65–120 cm), jadi z-score tidak dihitung.",
 };
 
-/** Every figure of one measurement, or only one indicator's. Tables must be loaded first (loadTablesFor). */
+/**
+ * Every figure of one measurement, or only one indicator's. Tables must be loaded first
+ * (loadTablesFor); with `loadedOnly`, the figures whose table is not in yet are left out.
+ */
 export function assessMeasurement(
   child: ChildInfo,
   m: MeasurementInput,
   tables: TableSource,
   only?: IndicatorId,
+  options: { loadedOnly?: boolean } = {},
 ): Assessment {
   const age = growthAge(child.birthDate, m.date, child.gestationWeeks);
   if (age.chronologicalDays < 0) throw new RangeError(`measurement ${m.date} before birth ${child.birthDate}`);
@@ -245,54 +249,55 @@ export function assessMeasurement(
   const beforeTerm = ageDays < 0;
   const at = Math.max(ageDays, 0);
   const length = under2(ageDays) ? "Panjang badan" : "Tinggi badan";
-  const inputs = inputsOf(m, ageDays);
-  const results = (only ? inputs.filter((i) => i.indicator === only) : inputs).map(
-    ({ indicator, value, valueText, x, y }): IndicatorResult => {
-      const kind = tableFor(indicator, at);
-      // One object shape for every result (no spreads): thousands are made for a chart's history.
-      const r: IndicatorResult = {
-        indicator,
-        label: labelOf(indicator, at),
-        name: nameOf(indicator, at),
-        table: kind,
-        value,
-        valueText,
-        status: "ok",
-        z: undefined,
-        zText: undefined,
-        category: undefined,
-        level: undefined,
-        normal: undefined,
-        sentence: undefined,
-        consult: undefined,
-        article: undefined,
-        note: undefined,
-      };
-      if (overAge || beforeTerm) {
-        r.status = overAge ? "overAge" : "beforeTerm";
-        r.note = overAge ? OVER_AGE_NOTE : BEFORE_TERM_NOTE;
-        return r;
-      }
-      const table = tables.peek(kind, child.sex);
-      if (!table) throw new Error(`WHO table ${kind} (${child.sex}) is not loaded`);
-      const z = zFor(table, x, y);
-      if (z === undefined) {
-        r.status = "outOfRange";
-        r.note = rangeNote[kind];
-        return r;
-      }
-      const { category, level } = classify(indicator, z);
-      r.z = z;
-      r.zText = formatZ(z);
-      r.category = category;
-      r.level = level;
-      r.normal = level === 0;
-      r.sentence = sentence(indicator, level, { length });
-      r.consult = level === 0 ? undefined : CONSULT;
-      r.article = articleFor(indicator, level, ageDays);
+  let inputs = inputsOf(m, ageDays);
+  if (only) inputs = inputs.filter((i) => i.indicator === only);
+  if (options.loadedOnly && !overAge && !beforeTerm)
+    inputs = inputs.filter((i) => tables.peek(tableFor(i.indicator, at), child.sex));
+  const results = inputs.map(({ indicator, value, valueText, x, y }): IndicatorResult => {
+    const kind = tableFor(indicator, at);
+    // One object shape for every result (no spreads): thousands are made for a chart's history.
+    const r: IndicatorResult = {
+      indicator,
+      label: labelOf(indicator, at),
+      name: nameOf(indicator, at),
+      table: kind,
+      value,
+      valueText,
+      status: "ok",
+      z: undefined,
+      zText: undefined,
+      category: undefined,
+      level: undefined,
+      normal: undefined,
+      sentence: undefined,
+      consult: undefined,
+      article: undefined,
+      note: undefined,
+    };
+    if (overAge || beforeTerm) {
+      r.status = overAge ? "overAge" : "beforeTerm";
+      r.note = overAge ? OVER_AGE_NOTE : BEFORE_TERM_NOTE;
       return r;
-    },
-  );
+    }
+    const table = tables.peek(kind, child.sex);
+    if (!table) throw new Error(`WHO table ${kind} (${child.sex}) is not loaded`);
+    const z = zFor(table, x, y);
+    if (z === undefined) {
+      r.status = "outOfRange";
+      r.note = rangeNote[kind];
+      return r;
+    }
+    const { category, level } = classify(indicator, z);
+    r.z = z;
+    r.zText = formatZ(z);
+    r.category = category;
+    r.level = level;
+    r.normal = level === 0;
+    r.sentence = sentence(indicator, level, { length });
+    r.consult = level === 0 ? undefined : CONSULT;
+    r.article = articleFor(indicator, level, ageDays);
+    return r;
+  });
   return {
     date: m.date,
     ageDays,
