@@ -47,7 +47,7 @@ function Result({ r, onArticle }: { r: IndicatorResult; onArticle: (r: Indicator
             <p className="child-hint">Belum ada pengukuran untuk grafik ini.</p>
           )}
         </>
-      ) : r.status !== "overAge" && r.note ? (
+      ) : r.status === "outOfRange" && r.note ? (
         <p className="child-hint">{r.note}</p>
       ) : null}
     </li>

@@ -68,7 +68,7 @@ export const POSITION_CM = 0.7;
 export const OVER_AGE_NOTE =
   "Standar pertumbuhan WHO untuk anak usia 0–5 tahun tidak berlaku lagi pada usia ini, jadi nilai ditampilkan tanpa z-score.";
 export const BEFORE_TERM_NOTE =
-  "Si kecil belum mencapai usia koreksi 0 hari (usia cukup bulan); standar WHO dipakai mulai usia itu.";
+  "Si kecil lahir prematur dan belum mencapai usia cukup bulan. Standar WHO dipakai mulai tanggal perkiraan lahirnya (usia koreksi 0 hari).";
 
 export interface IndicatorResult {
   indicator: IndicatorId;
