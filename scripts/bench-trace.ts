@@ -18,7 +18,7 @@ interface TraceEvent {
 export interface Trace {
   /** The main thread's top-level tasks, start and length in ms on the trace clock. */
   tasks: { start: number; ms: number }[];
-  /** Each performance mark's first time (and navigationStart), in ms on the trace clock. */
+  /** Each performance mark's first time, in ms on the trace clock. */
   marks: Map<string, number>;
 }
 
@@ -42,14 +42,14 @@ export function parseTrace(json: { traceEvents: TraceEvent[] }): Trace {
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  // The page's renderer is the one whose main thread holds the marks (others: about:blank, spare).
+  // performance.mark() calls are instant events; the renderer whose main thread made them is the
+  // page's (others: the first about:blank, a spare renderer).
   const marks = new Map<string, number>();
   let page: string | undefined;
   for (const e of events) {
-    if (!e.cat.includes("blink.user_timing") || (e.ph !== "R" && e.ph !== "I" && e.ph !== "b" && e.ph !== "n"))
-      continue;
+    if (!e.cat.includes("blink.user_timing") || e.ph !== "I") continue;
     if (!marks.has(e.name)) marks.set(e.name, e.ts / 1000);
-    if (e.name !== "navigationStart") page ??= `${e.pid}:${e.tid}`;
+    page ??= `${e.pid}:${e.tid}`;
   }
   const tasks = events
     .filter(
@@ -65,6 +65,7 @@ export function parseTrace(json: { traceEvents: TraceEvent[] }): Trace {
 
 /** The longest task that overlaps [from, to] (ms on the trace clock). */
 export function longestTask(trace: Trace, from: number, to: number): number {
+  if (!(from <= to)) return Number.NaN; // a mark missing
   let longest = 0;
   for (const t of trace.tasks) if (t.start <= to && t.start + t.ms >= from) longest = Math.max(longest, t.ms);
   return longest;

@@ -18,14 +18,18 @@ export interface Tree {
 export const arg = (name: string): string | undefined =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 
+/** The median of the values that were measured (NaN: not measured, left out). */
 export const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
+  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
 };
 
 /** "[min–max]" of the values, each shown by `show`. */
-export const spread = (values: number[], show: (x: number) => string = String): string =>
-  `[${show(Math.min(...values))}–${show(Math.max(...values))}]`;
+export const spread = (values: number[], show: (x: number) => string = String): string => {
+  const measured = values.filter((v) => !Number.isNaN(v));
+  const missing = values.length - measured.length;
+  return `[${show(Math.min(...measured))}–${show(Math.max(...measured))}]${missing > 0 ? ` (${missing} not measured)` : ""}`;
+};
 
 /** The machine the figures come from: CPU, cores, load, Node and Chromium. */
 export function machine(): string {
@@ -34,7 +38,11 @@ export function machine(): string {
   const chromium = findChromium();
   if (chromium) {
     try {
-      chromiumVersion = execFileSync(chromium, ["--version"], { encoding: "utf8", timeout: 20_000 }).trim();
+      chromiumVersion = execFileSync(chromium, ["--version"], {
+        encoding: "utf8",
+        timeout: 20_000,
+        stdio: ["ignore", "pipe", "ignore"],
+      }).trim();
     } catch {
       chromiumVersion = `${chromium} (version unknown)`;
     }
@@ -66,7 +74,10 @@ const compiled = (tree: Tree) => {
   const { scripts } = JSON.parse(readFileSync(join(tree.dir, "package.json"), "utf8")) as {
     scripts: Record<string, string>;
   };
-  return scripts.start.includes("server/dist") || (scripts["build:server"] !== undefined && scripts.start.includes("start.mjs"));
+  return (
+    scripts.start.includes("server/dist") ||
+    (scripts["build:server"] !== undefined && scripts.start.includes("start.mjs"))
+  );
 };
 
 /** Builds the app, and the service where the tree compiles it. */

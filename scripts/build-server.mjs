@@ -21,7 +21,9 @@ await build({
   // native addons, and pg's optional native binding
   external: ["better-sqlite3", "@node-rs/argon2", "pg-native"],
   // bundled CommonJS packages require Node's own modules
-  banner: { js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);" },
+  banner: {
+    js: "import { createRequire as __bundleRequire } from 'node:module'; const require = __bundleRequire(import.meta.url);",
+  },
   minifyWhitespace: true,
   minifySyntax: true,
   sourcemap: true,
