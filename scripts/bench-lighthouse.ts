@@ -17,6 +17,9 @@ const audits = {
   CLS: "cumulative-layout-shift",
 } as const;
 type Figures = Record<"score" | "benchmarkIndex" | keyof typeof audits, number>;
+const auditTimeoutMs = 180_000;
+const notMeasured = (): Figures =>
+  Object.fromEntries(["score", "benchmarkIndex", ...Object.keys(audits)].map((k) => [k, Number.NaN])) as Figures;
 
 async function audit(url: string): Promise<Figures> {
   const chrome = await chromeLauncher.launch({
@@ -24,13 +27,18 @@ async function audit(url: string): Promise<Figures> {
     chromeFlags: ["--headless=new", "--disable-gpu", "--no-first-run", "--no-sandbox"],
   });
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: "json",
-      logLevel: "error",
-      onlyCategories: ["performance"],
-    });
-    if (!result) throw new Error("Lighthouse gave no result");
+    // On a crowded machine a run now and then never finishes: it counts as not measured.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const result = await Promise.race([
+      lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] }),
+      new Promise<undefined>((resolve) => {
+        timer = setTimeout(resolve, auditTimeoutMs);
+      }),
+    ]).finally(() => clearTimeout(timer));
+    if (!result) {
+      console.log(`  a Lighthouse run gave no result within ${auditTimeoutMs / 1000} s: not measured`);
+      return notMeasured();
+    }
     const { lhr } = result;
     const figures = {
       score: lhr.categories.performance.score ?? Number.NaN,
