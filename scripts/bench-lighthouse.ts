@@ -28,13 +28,14 @@ async function audit(url: string): Promise<Figures> {
   });
   try {
     // On a crowded machine a run now and then never finishes: it counts as not measured.
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancel = () => {};
     const result = await Promise.race([
       lighthouse(url, { port: chrome.port, output: "json", logLevel: "error", onlyCategories: ["performance"] }),
       new Promise<undefined>((resolve) => {
-        timer = setTimeout(resolve, auditTimeoutMs);
+        const id = setTimeout(resolve, auditTimeoutMs);
+        cancel = () => clearTimeout(id);
       }),
-    ]).finally(() => clearTimeout(timer));
+    ]).finally(() => cancel());
     if (!result) {
       console.log(`  a Lighthouse run gave no result within ${auditTimeoutMs / 1000} s: not measured`);
       return notMeasured();
