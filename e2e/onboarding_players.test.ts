@@ -31,12 +31,17 @@ test("only the page in view plays its animation; the others rest on their first 
     return before.map((b, i) => b !== after[i]);
   };
   expect(await moves()).toEqual([true, false, false]);
+  // At rest the pages out of view are not drawn at all.
+  const drawn = () =>
+    page.locator(".welcome-slot").evaluateAll((slots) => slots.map((s) => getComputedStyle(s).contentVisibility));
+  expect(await drawn()).toEqual(["visible", "hidden", "hidden"]);
 
   // "Lanjut": page 1 plays, page 0 goes back to its first frame and stays there.
   await page.getByRole("button", { name: "Lanjut" }).click();
   await page.clock.runFor(600);
   await expect(page.locator(".welcome-slot").nth(1).locator(".welcome-lottie")).toHaveAttribute("data-playing", "true");
   expect(await moves()).toEqual([false, true, false]);
+  expect(await drawn()).toEqual(["hidden", "visible", "hidden"]);
 });
 
 test("the login screen's code and picture are fetched while the onboarding is shown", async ({ page, server }) => {

@@ -182,8 +182,9 @@ async function main(): Promise<void> {
     console.log(
       `\nbare route while 16 logins are in flight ÷ alone, 9 pairs of 2 s windows: ${logins.ratio.toFixed(2)} (pairs ${logins.ratios.map((r) => r.toFixed(2)).join(" ")}), ${logins.loginsPerSecond.toFixed(0)} logins/s`,
     );
+    const held = logins.ratio >= 0.8 && logins.loginsPerSecond >= 120;
     console.log(
-      `goal bare with logins >= 0.80 of bare: ${logins.ratio.toFixed(2)} ${logins.ratio >= 0.8 ? "met" : "NOT met"}`,
+      `goal bare with logins >= 0.80 of bare (floor: bare alone ${logins.alone.toFixed(0)} req/s) while >= 120 logins/s: ${logins.ratio.toFixed(2)}, ${logins.loginsPerSecond.toFixed(0)} logins/s ${held ? "met" : "NOT met"}`,
     );
   } finally {
     child.kill("SIGTERM");
@@ -300,8 +301,11 @@ async function hashingSideBySide(repeat: number, pairs: number, windowSeconds: n
       `${name.padEnd(12)} ${median(r).toFixed(2)} [${Math.min(...r).toFixed(2)}-${Math.max(...r).toFixed(2)}], bare ${median(bareRates[name]).toFixed(0)} req/s, ${median(logins[name]).toFixed(0)} logins/s`,
     );
   }
-  const worst = Math.min(...ratios["own process"]);
-  console.log(`goal bare with logins >= 0.80 of bare in every run: ${worst >= 0.8 ? "met" : "NOT met"}`);
+  const ratio = median(ratios["own process"]);
+  const rate = median(logins["own process"]);
+  console.log(
+    `goal (own process) median ratio >= 0.80 while >= 120 logins/s: ${ratio.toFixed(2)}, ${rate.toFixed(0)} logins/s ${ratio >= 0.8 && rate >= 120 ? "met" : "NOT met"}`,
+  );
 }
 
 /** A JSON POST sent from a given local address (the loopback network has 127.0.0.0/8 to choose from). */

@@ -33,7 +33,7 @@ export const outputs = [
     name: "service",
     stamp: "server/dist/.inputs-sha256",
     product: "server/dist/main.js",
-    inputs: [...shared, "server/src"],
+    inputs: [...shared, "server/src", "scripts/build-server.mjs"],
     env: () => [],
     build: ["npm", ["run", "--silent", "build:server"]],
   },

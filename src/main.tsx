@@ -1,3 +1,4 @@
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import "./component/fonts.css";
 import "./component/app.css";
@@ -19,6 +20,8 @@ if (!registered)
 
 const root = document.getElementById("root");
 if (!root) throw new Error("missing #root");
-createRoot(root).render(<MyApp />);
+// As a transition the first render yields to the browser every few milliseconds instead of
+// holding the main thread in one long task while the splash is being built.
+startTransition(() => createRoot(root).render(<MyApp />));
 // The offline start; the development server has no service worker.
 if (import.meta.env.PROD) registerServiceWorker();

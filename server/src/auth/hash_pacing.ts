@@ -2,8 +2,11 @@ import { performance } from "node:perf_hooks";
 
 /** Share of wall time the event loop was busy at or above which it counts as saturated. */
 export const SATURATED = 0.8;
-/** Least time between two hash starts while the loop is saturated. */
-export const SATURATED_GAP_MS = 30;
+/**
+ * Least time between two hash starts while the loop is saturated: at most ~140 logins a second
+ * then, enough for a crowd of parents signing in at once (a 30 ms gap held them to ~30 a second).
+ */
+export const SATURATED_GAP_MS = 7;
 const SAMPLE_MS = 50;
 
 export interface PacerClock {

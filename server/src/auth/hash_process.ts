@@ -170,6 +170,9 @@ export class HashProcess {
     for (const id of [...this.jobs.keys()]) this.fail(id, new HashProcessError("hashing process closed"));
     if (!child || child.exitCode !== null || child.signalCode !== null) return;
     const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+    // Awaited below: while it exits the child must hold the event loop open, or a caller with
+    // nothing else pending (a script's last `await app.close()`) ends with an unsettled await.
+    child.ref();
     child.kill("SIGTERM");
     await exited;
   }

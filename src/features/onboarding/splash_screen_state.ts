@@ -60,6 +60,8 @@ export class SplashScreenState extends ScreenState {
   }
 
   private leave(): void {
+    // The benchmark measures the hand-over from this mark to the onboarding's first frame.
+    performance.mark("splash-end");
     this.setState(() => (this.leaving = true));
     void this.context.navigator.pushReplacement({ name: "WelcomeScreen", transition: "slideUp" });
   }

@@ -44,6 +44,8 @@ const clampPage = (p: number) => Math.min(lastPage, Math.max(0, p));
 /** The pager's position in pages, dragged by touch or mouse and animated frame by frame. */
 function usePager() {
   const [position, setPosition] = useState(0);
+  // Dragged or animating: only then do the neighbouring pages draw (see welcome_screen.css).
+  const [moving, setMoving] = useState(false);
   const positionRef = useRef(0);
   const frame = useRef<number | undefined>(undefined);
   const drag = useRef<Drag | undefined>(undefined);
@@ -62,12 +64,17 @@ function usePager() {
     (target: number, ms: number, curve: Curve) => {
       stop();
       const from = positionRef.current;
-      if (from === target) return;
+      if (from === target) {
+        setMoving(false);
+        return;
+      }
+      setMoving(true);
       const start = performance.now();
       const step = () => {
         const t = Math.min(1, Math.max(0, (performance.now() - start) / ms));
         move(from + (target - from) * curve(t));
         frame.current = t < 1 ? requestAnimationFrame(step) : undefined;
+        if (t >= 1) setMoving(false);
       };
       frame.current = requestAnimationFrame(step);
     },
@@ -96,6 +103,7 @@ function usePager() {
     if (!d || d.pointerId !== e.pointerId) return;
     const dx = e.clientX - d.startX;
     if (!d.moved && Math.abs(dx) < d.slop) return;
+    if (!d.moved) setMoving(true);
     d.moved = true;
     d.samples.push({ x: e.clientX, t: e.timeStamp });
     d.samples = d.samples.filter((s) => e.timeStamp - s.t <= 100);
@@ -118,6 +126,7 @@ function usePager() {
 
   return {
     position,
+    moving,
     /** The page the dots and the label show: the position rounded to the nearest page. */
     currentPage: Math.round(position),
     nextPage: () => animateTo(clampPage(Math.round(positionRef.current) + 1), 500, Curves.ease),
@@ -148,6 +157,14 @@ function useStaggered(count: number): number {
   return ready;
 }
 
+let firstFrameMarked = false;
+/** The benchmark's marker: the onboarding drew its first animated frame. */
+function markFirstFrame(): void {
+  if (firstFrameMarked) return;
+  firstFrameMarked = true;
+  performance.mark("onboarding-first-frame");
+}
+
 /** A page out of view rests on its first frame; the page in view plays from there. */
 function setPlaying(player: LottieHandle | null, playing: boolean): void {
   if (!player) return;
@@ -165,6 +182,9 @@ function AnimationPlayer({ file, playing }: { file: string; playing: boolean }) 
   const subscriptions = useMemo(
     () => ({
       ready: () => setPlaying(handle.current, playingRef.current),
+      frame: () => {
+        if (playingRef.current) markFirstFrame();
+      },
     }),
     [],
   );
@@ -215,11 +235,15 @@ const OnboardingPage = memo(function OnboardingPage({
 
 /** Fetches what the login screen shows (its chunks and pictures), so "Skip" and "Mulai!" open it at once. */
 function prefetchLogin(): void {
-  LoginScreenLazy.preload().catch(() => {});
-  for (const picture of loginPictures) {
+  const pictures = loginPictures.map((picture) => {
     const img = new Image();
     img.src = asset(picture);
-  }
+    return img.decode().catch(() => {});
+  });
+  // The benchmark's marker: everything the login screen shows is here.
+  void Promise.all([LoginScreenLazy.preload().catch(() => {}), ...pictures]).then(() =>
+    performance.mark("login-prefetched"),
+  );
 }
 
 export function WelcomeScreen({ context }: ScreenProps) {
@@ -247,9 +271,18 @@ export function WelcomeScreen({ context }: ScreenProps) {
         </button>
       </div>
       <div className="welcome-pager" {...pager.handlers}>
-        <div className="welcome-track" style={{ transform: `translateX(${-pager.position * 100}%)` }}>
+        <div
+          className="welcome-track"
+          data-moving={pager.moving || undefined}
+          style={{ transform: `translateX(${-pager.position * 100}%)` }}
+        >
           {pages.map((page, i) => (
-            <div key={page.animation} className="welcome-slot" aria-hidden={i !== pager.currentPage || undefined}>
+            <div
+              key={page.animation}
+              className="welcome-slot"
+              aria-hidden={i !== pager.currentPage || undefined}
+              data-resting={(!pager.moving && i !== pager.currentPage) || undefined}
+            >
               <OnboardingPage
                 animation={page.animation}
                 text={page.text}
