@@ -150,8 +150,7 @@ export class ApiService {
   /** "logout" while logged out in this run, "expired" past the token's "exp", else the stored token. */
   async getAuthToken(): Promise<string> {
     if (loggedOut) return "logout";
-    if (await this.jwtProvider.isExpired()) return "expired";
-    return this.jwtProvider.getJwt();
+    return this.jwtProvider.tokenForRequest();
   }
 
   private async send(request: Request): Promise<ResponseMap> {

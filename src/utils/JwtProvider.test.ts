@@ -16,6 +16,15 @@ describe("session state", () => {
     expect(await api.jwtProvider.isExpired()).toBe(true);
   });
 
+  it("reads the store once per request (each read decrypts)", async () => {
+    const api = new ApiService({ baseUrl: "http://unused" });
+    const token = tokenExpiringIn(3600);
+    await api.jwtProvider.setJwt(token);
+    const read = vi.spyOn(platform.secure, "read");
+    expect(await api.getAuthToken()).toBe(token);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('reads "expired" once the clock passes "exp", and a token without "exp" never expires', async () => {
     vi.useFakeTimers({ now: new Date("2025-03-01T10:00:00Z") });
     const api = new ApiService({ baseUrl: "http://unused" });

@@ -1,7 +1,7 @@
 import { debugPrint } from "../platform/debug";
 import { describeError } from "../platform/errors";
 import { getPlatform } from "../platform/index";
-import { JwtSession } from "../platform/jwt_session";
+import { decodeJwtPayload, isPayloadExpired, JwtFormatError, JwtSession } from "../platform/jwt_session";
 import type { SecureStore } from "../platform/secure_store";
 
 /**
@@ -79,6 +79,18 @@ export class JwtProvider {
   }
 
   /** True while logged out; otherwise whether the stored token is past its "exp". */
+  /**
+   * What a request sends, from one read of the store (each read decrypts): the token, or "expired".
+   * Throws, as `isExpired` does, when no well-formed token is stored.
+   */
+  async tokenForRequest(): Promise<string> {
+    if (loggedOut) return "expired";
+    const { prefs } = await this.opened();
+    const token = await prefs.read(TOKEN_KEY);
+    if (!token) throw new JwtFormatError("Invalid token: no token stored");
+    return isPayloadExpired(decodeJwtPayload(token)) ? "expired" : token;
+  }
+
   async isExpired(): Promise<boolean> {
     if (loggedOut) return true;
     const { session } = await this.opened();
