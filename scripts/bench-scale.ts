@@ -28,7 +28,7 @@ import {
   generate,
   hotQueries,
   recordQueries,
-  specFor,
+  volumesFor,
 } from "./scale-data";
 
 const option = (name: string, fallback: string) =>
@@ -219,7 +219,7 @@ async function measure(
     const counters = await openCounters(dataDir, db);
     const due = Number(option("due", "10000"));
     const made: Generated = await generate(db, counters.counters, {
-      spec: specFor(size),
+      volumes: volumesFor(size),
       now: NOW,
       passwordHash,
       due,

@@ -8,7 +8,7 @@ import { sql } from "kysely";
 import type { CountersDb, Db } from "../server/src/db/index";
 import type { Database } from "../server/src/db/schema";
 
-export interface ScaleSpec {
+export interface ScaleVolumes {
   /** Events of the bulk accounts, spread over a year around now (none due within the next hour). */
   events: number;
   accounts: number;
@@ -20,7 +20,7 @@ export interface ScaleSpec {
 }
 
 /** The issue's proportions: 20 events per account, one device each, two codes each, half a counter per event. */
-export function specFor(events: number): ScaleSpec {
+export function volumesFor(events: number): ScaleVolumes {
   const accounts = Math.max(0, Math.round(events / 20));
   return { events, accounts, subscriptions: accounts, codes: accounts * 2, counters: Math.round(events / 2) };
 }
@@ -79,7 +79,7 @@ export interface Generated {
 }
 
 export interface GenerateOptions {
-  spec: ScaleSpec;
+  volumes: ScaleVolumes;
   /** The service clock at which the data is read. */
   now: number;
   /** Argon2id hash that every generated account shares (hashing 100,000 passwords would take an hour). */
@@ -90,9 +90,9 @@ export interface GenerateOptions {
   pushBase: string;
 }
 
-/** Writes the probe account, the due reminders and the bulk of the spec. */
+/** Writes the probe account, the due reminders and the bulk of the generated data. */
 export async function generate(db: Db, counters: CountersDb, options: GenerateOptions): Promise<Generated> {
-  const { spec, now, passwordHash, due, pushBase } = options;
+  const { volumes, now, passwordHash, due, pushBase } = options;
   const rnd = random(42);
   const created = new Date(now - 30 * DAY).toISOString();
   const user = (email: string, i: number) => ({
@@ -155,19 +155,21 @@ export async function generate(db: Db, counters: CountersDb, options: GenerateOp
   // The bulk: accounts, events over a year (none within the next hour), devices, codes, counters.
   let first = 0;
   let last = 0;
-  for (let i = 0; i < spec.accounts; i += CHUNK) {
+  for (let i = 0; i < volumes.accounts; i += CHUNK) {
     const ids = await db
       .insertInto("users")
-      .values(Array.from({ length: Math.min(CHUNK, spec.accounts - i) }, (_, k) => user(`u${i + k}@skala.id`, i + k)))
+      .values(
+        Array.from({ length: Math.min(CHUNK, volumes.accounts - i) }, (_, k) => user(`u${i + k}@skala.id`, i + k)),
+      )
       .returning("id")
       .execute();
     if (i === 0) first = ids[0].id;
     last = ids[ids.length - 1].id;
   }
-  if (spec.accounts > 0) {
+  if (volumes.accounts > 0) {
     const accounts = last - first + 1;
     function* events() {
-      for (let n = 0; n < spec.events; n++) {
+      for (let n = 0; n < volumes.events; n++) {
         let at = minuteFloor + Math.floor((rnd() - 0.5) * 365 * 24 * 60) * MINUTE;
         if (at > now - MINUTE && at <= now + 61 * MINUTE) at += 2 * 3600_000;
         yield event(first + (n % accounts), at, n);
@@ -175,11 +177,11 @@ export async function generate(db: Db, counters: CountersDb, options: GenerateOp
     }
     await insertAll(db, "events", events());
     function* subscriptions() {
-      for (let n = 0; n < spec.subscriptions; n++) yield subscription(first + (n % accounts), due + n);
+      for (let n = 0; n < volumes.subscriptions; n++) yield subscription(first + (n % accounts), due + n);
     }
     await insertAll(db, "push_subscriptions", subscriptions());
     function* codes() {
-      for (let n = 0; n < spec.codes; n++) {
+      for (let n = 0; n < volumes.codes; n++) {
         const old = n % 10 !== 0;
         const expires = old ? now - 2 * DAY - Math.floor(rnd() * 60 * DAY) : now + 4 * MINUTE;
         yield {
@@ -195,7 +197,7 @@ export async function generate(db: Db, counters: CountersDb, options: GenerateOp
     await insertAll(db, "otp_codes", codes());
   }
   function* throttles() {
-    for (let n = 0; n < spec.counters; n++) {
+    for (let n = 0; n < volumes.counters; n++) {
       const ended = n % 2 === 0;
       yield {
         key: `${["login", "code", "client:POST:/api/mobile/users/login"][n % 3]}:k${n}@skala.id`,

@@ -4,7 +4,14 @@ import type { AddressInfo } from "node:net";
 import SQLite from "better-sqlite3";
 import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fullScans, fullScansInPlan, generate, hotQueries, recordQueries, specFor } from "../../../scripts/scale-data";
+import {
+  fullScans,
+  fullScansInPlan,
+  generate,
+  hotQueries,
+  recordQueries,
+  volumesFor,
+} from "../../../scripts/scale-data";
 import { hashPassword } from "../auth/passwords";
 import {
   fakeClock,
@@ -49,7 +56,7 @@ beforeAll(async () => {
   db = await openTestDatabase(dataDir);
   const { counters } = await import("./index").then((m) => m.openCounters(dataDir, db));
   await generate(db, counters, {
-    spec: specFor(4000),
+    volumes: volumesFor(4000),
     now: clock.now().getTime(),
     passwordHash: await hashPassword("rahasia123"),
     due: 50,
