@@ -7,15 +7,8 @@ import { alertError, alertNoConnection, alertSuccess, withLoading } from "../../
 import { ScreenState } from "../../navigation/screen_state";
 import { debugPrint } from "../../platform/debug";
 import { openDetail } from "../articles/artikel_list_state";
-import {
-  ageText,
-  type ChildDeps,
-  type ChildRecord,
-  childDeps,
-  localDay,
-  type MeasurementRecord,
-  refused,
-} from "./child_common";
+import { type ChildDeps, type ChildRecord, childDeps, localDay, type MeasurementRecord, refused } from "./child_common";
+import { formatAge } from "./growth/age";
 import type { ArticleRef, IndicatorId } from "./growth/growth";
 import { PertumbuhanModel } from "./pertumbuhan_state";
 
@@ -59,7 +52,7 @@ export class AnakPageState extends ScreenState {
   }
 
   get age(): string {
-    return ageText(this.child.tanggal_lahir, this.today);
+    return formatAge(this.child.tanggal_lahir, this.today);
   }
 
   get born(): string {

@@ -5,9 +5,10 @@ import { textStyle } from "../../component/custom_text";
 import type { ScreenProps } from "../../navigation/navigator_host";
 import { useScreenState } from "../../navigation/use_screen_state";
 import { AnakSayaState } from "./anak_saya_state";
-import { ageText, localDay } from "./child_common";
+import { localDay } from "./child_common";
 import { ChildButton } from "./child_parts";
 import { AnakPageLazy } from "./child_screens";
+import { formatAge } from "./growth/age";
 import { loadGrowthChart } from "./growth/growth_chart_lazy";
 import "./child.css";
 
@@ -45,7 +46,7 @@ export function AnakSaya({ context }: ScreenProps) {
                     {child.nama}
                   </span>
                   <span style={textStyle("Poppins_Regular", 15, 0xff000000, 400)}>
-                    {ageText(child.tanggal_lahir, today)} · {child.jenis_kelamin}
+                    {formatAge(child.tanggal_lahir, today)} · {child.jenis_kelamin}
                   </span>
                 </button>
               </li>

@@ -1,5 +1,5 @@
-// What the child screens share: the backend operations they use, today's date, the age as parents
-// say it, dates in words, and a refusal's alert.
+// What the child screens share: the backend operations they use, today's date, numbers as typed,
+// and a refusal's alert.
 import type { ChildBody, ChildRecord, MeasurementBody, MeasurementRecord } from "../../../contract/api";
 import { type Answer, textOf } from "../../navigation/answers";
 import { reloginRedirect } from "../../navigation/custom_relogin";
@@ -57,30 +57,6 @@ export function localDay(date: Date): string {
 export function dateOfDay(text: string): Date {
   const [y, m, d] = text.split("-").map(Number);
   return new Date(y, m - 1, d);
-}
-
-/** Whole calendar months from `birth` to `on` (a month is complete on the same day of the month). */
-function wholeMonths(birth: string, on: string): number {
-  const [by, bm, bd] = birth.split("-").map(Number);
-  const [y, m, d] = on.split("-").map(Number);
-  let months = (y - by) * 12 + (m - bm);
-  // Born on the 31st: the month is complete on the last day of a shorter month.
-  const lastDay = new Date(Date.UTC(y, m, 0)).getUTCDate();
-  if (d < Math.min(bd, lastDay)) months--;
-  return months;
-}
-
-/** The age as parents say it: "1 tahun 3 bulan", "2 tahun", "5 bulan", "12 hari". */
-export function ageText(birth: string, on: string): string {
-  const months = wholeMonths(birth, on);
-  if (months < 1) {
-    const days = Math.round((dateOfDay(on).getTime() - dateOfDay(birth).getTime()) / 86_400_000);
-    return `${Math.max(0, days)} hari`;
-  }
-  if (months < 12) return `${months} bulan`;
-  const years = Math.floor(months / 12);
-  const rest = months % 12;
-  return rest === 0 ? `${years} tahun` : `${years} tahun ${rest} bulan`;
 }
 
 /** A number as Indonesians write it: a decimal comma, no trailing zeros ("7,35", "68"). */

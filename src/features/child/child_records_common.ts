@@ -4,8 +4,7 @@ import type { ScreenContext } from "../../navigation/navigator";
 import { alertError } from "../../navigation/screen_alerts";
 import { debugPrint } from "../../platform/debug";
 
-// What the immunisation and milestone pages share: the child they are opened for, today's date,
-// and the reaction to a refused or failed request.
+// What the immunisation and milestone pages share: the child they are opened for and the reaction to a refused or failed request.
 
 /** The child a page is opened for (the child page passes its record). */
 export interface AnakRef {
@@ -24,12 +23,6 @@ export function isAnakRef(value: unknown): value is AnakRef {
     typeof v.tanggal_lahir === "string" &&
     /^\d{4}-\d{2}-\d{2}$/.test(v.tanggal_lahir)
   );
-}
-
-/** The device's local date, "yyyy-MM-dd". */
-export function hariIni(now = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, "0");
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
 /**

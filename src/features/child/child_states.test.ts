@@ -8,7 +8,8 @@ import { diskLoader } from "../../testing/who_tables_disk";
 import { AnakFormState, checkTitle as childCheckTitle } from "./anak_form_state";
 import { AnakPageState } from "./anak_page_state";
 import { AnakSayaState } from "./anak_saya_state";
-import { ageText, type ChildApi, type ChildDeps, type ChildRecord, type MeasurementRecord } from "./child_common";
+import type { ChildApi, ChildDeps, ChildRecord, MeasurementRecord } from "./child_common";
+import { formatAge } from "./growth/age";
 import type { ConfirmArgs } from "./konfirmasi";
 import { checkTitle as measureCheckTitle, PengukuranFormState } from "./pengukuran_form_state";
 import { PertumbuhanModel } from "./pertumbuhan_state";
@@ -57,7 +58,7 @@ function screen(name: string, args: unknown, confirmAnswers: boolean[] = []) {
   return { context, api, asked, deps, result };
 }
 
-describe("ageText", () => {
+describe("formatAge", () => {
   it.each([
     ["2025-03-10", "2025-03-10", "0 hari"],
     ["2025-03-10", "2025-03-22", "12 hari"],
@@ -70,7 +71,7 @@ describe("ageText", () => {
     // born on the 31st: a month is complete on the last day of a shorter month
     ["2023-01-31", "2025-02-28", "2 tahun 1 bulan"],
   ])("from %s to %s: %s", (birth, on, text) => {
-    expect(ageText(birth, on)).toBe(text);
+    expect(formatAge(birth, on)).toBe(text);
   });
 });
 

@@ -3,7 +3,7 @@ import { tanggalIndonesia } from "../../../contract/rules";
 import { customColor } from "../../component/custom_colors";
 import { textStyle } from "../../component/custom_text";
 import type { AnakPageState } from "./anak_page_state";
-import { ageText } from "./child_common";
+import { formatAge } from "./growth/age";
 import { type ChartData, INDICATORS, type IndicatorId, type IndicatorResult } from "./growth/growth";
 import { loadGrowthChart } from "./growth/growth_chart_lazy";
 import { indicatorNames } from "./pertumbuhan_state";
@@ -67,9 +67,9 @@ export function Pertumbuhan({ state }: { state: AnakPageState }) {
     <div className="growth">
       <h3>Hasil Pengukuran Terakhir</h3>
       <p>
-        {tanggalIndonesia(latest.date)}, usia {ageText(child.tanggal_lahir, latest.date)}
+        {tanggalIndonesia(latest.date)}, usia {formatAge(child.tanggal_lahir, latest.date)}
         {latest.corrected && latest.ageDays >= 0
-          ? ` (usia koreksi ${ageText(child.tanggal_lahir, addDays(child.tanggal_lahir, latest.ageDays))})`
+          ? ` (usia koreksi ${formatAge(child.tanggal_lahir, addDays(child.tanggal_lahir, latest.ageDays))})`
           : ""}
       </p>
       {latest.note ? <p className="growth-note">{latest.note}</p> : null}

@@ -1,3 +1,5 @@
+import { dayNumber as dayOrNull, monthsBetween } from "../../../../contract/imunisasi";
+
 // The age a growth figure is read at: whole days from the birth date to the measurement date, with
 // the corrected age for a child born early (week 24–36) until 2 years of chronological age.
 
@@ -8,18 +10,11 @@ export const LAST_WHO_DAY = 1856;
 /** WHO's days per month (365.25 / 12). */
 export const DAYS_PER_MONTH = 30.4375;
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** Day number of a calendar date "yyyy-MM-dd" (no time zone involved). */
+/** Day number of a calendar date "yyyy-MM-dd" (no time zone involved); throws for one that is not a date. */
 export function dayNumber(date: string): number {
-  const m = DATE.exec(date);
-  if (!m) throw new Error(`not a date: ${date}`);
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const t = Date.UTC(y, mo - 1, d);
-  const back = new Date(t);
-  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d)
-    throw new Error(`not a date: ${date}`);
-  return Math.round(t / 86_400_000);
+  const day = dayOrNull(date);
+  if (day === null) throw new Error(`not a date: ${date}`);
+  return day;
 }
 
 export interface GrowthAge {
@@ -52,14 +47,15 @@ export function growthAge(birthDate: string, measuredOn: string, gestationWeeks?
   return { chronologicalDays, days: chronologicalDays, corrected: false };
 }
 
-/** "1 tahun 3 bulan", "5 bulan", "12 hari": whole calendar months and years from the birth date. */
+/**
+ * The age as parents say it: "1 tahun 3 bulan", "2 tahun", "5 bulan", "12 hari": whole calendar months
+ * from the birth date (born on the 31st, a month is complete on the last day of a shorter month).
+ */
 export function formatAge(birthDate: string, onDate: string): string {
-  const [by, bm, bd] = birthDate.split("-").map(Number);
-  const [y, m, d] = onDate.split("-").map(Number);
-  let months = (y - by) * 12 + (m - bm) - (d < bd ? 1 : 0);
+  const months = monthsBetween(birthDate, onDate);
   if (months < 1) return `${Math.max(0, dayNumber(onDate) - dayNumber(birthDate))} hari`;
   const years = Math.floor(months / 12);
-  months -= years * 12;
-  if (years === 0) return `${months} bulan`;
-  return months === 0 ? `${years} tahun` : `${years} tahun ${months} bulan`;
+  const rest = months % 12;
+  if (years === 0) return `${rest} bulan`;
+  return rest === 0 ? `${years} tahun` : `${years} tahun ${rest} bulan`;
 }

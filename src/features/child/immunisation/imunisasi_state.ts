@@ -9,7 +9,8 @@ import { ScreenState } from "../../../navigation/screen_state";
 import { ApiService } from "../../../utils/ApiService";
 import { lastSelectableDay } from "../../calendar/calendar_common";
 import type { CalendarPrefill } from "../../calendar/calendar_state";
-import { type AnakRef, attempt, defaultRelogin, hariIni } from "../child_records_common";
+import { localDay } from "../child_common";
+import { type AnakRef, attempt, defaultRelogin } from "../child_records_common";
 import {
   type Berikutnya,
   type CatatanDosis,
@@ -62,7 +63,7 @@ export class ImunisasiAnakState extends ScreenState {
     deps: Partial<ImunisasiDeps> = {},
   ) {
     super(context);
-    this.deps = { api: new ApiService(), today: () => hariIni(), relogin: defaultRelogin, ...deps };
+    this.deps = { api: new ApiService(), today: () => localDay(new Date()), relogin: defaultRelogin, ...deps };
   }
 
   protected override initState(): void {

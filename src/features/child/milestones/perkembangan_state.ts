@@ -15,7 +15,8 @@ import { ScreenState } from "../../../navigation/screen_state";
 import { debugPrint } from "../../../platform/debug";
 import { ApiService } from "../../../utils/ApiService";
 import { openDetail } from "../../articles/artikel_list_state";
-import { type AnakRef, attempt, defaultRelogin, hariIni } from "../child_records_common";
+import { localDay } from "../child_common";
+import { type AnakRef, attempt, defaultRelogin } from "../child_records_common";
 import {
   bandBerikutnya,
   bandUntuk,
@@ -85,7 +86,7 @@ export class PerkembanganAnakState extends ScreenState {
     deps: Partial<PerkembanganDeps> = {},
   ) {
     super(context);
-    this.deps = { api: new ApiService(), today: () => hariIni(), relogin: defaultRelogin, ...deps };
+    this.deps = { api: new ApiService(), today: () => localDay(new Date()), relogin: defaultRelogin, ...deps };
   }
 
   protected override initState(): void {
