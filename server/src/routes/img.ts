@@ -3,6 +3,7 @@ import { readFile, stat } from "node:fs/promises";
 import path from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { pictureFolder } from "../content/content_set";
 import { publishedPictureDir } from "../content/publish";
 import type { RouteOptions } from "../context";
 import { pictureName } from "../db/seed";
@@ -13,7 +14,7 @@ import { replies } from "../schemas";
 // Picture names carry no version, so the answer is kept for 30 days and then checked again by its ETag.
 const PICTURE_CACHE = "public, max-age=2592000";
 
-export const imageFolders = ["artikel", "digital_literasi", "emosi_mental", "nutrisi", "pengasuhan", "konsultasi"];
+const imageFolders: readonly string[] = Object.values(pictureFolder);
 
 /**
  * Pictures of the content: /img/<folder>/<file>, for the known folders and plain file names only.
