@@ -1,5 +1,6 @@
 // The account's own data: "Unduh Data Saya" (everything stored about the caller, no secret) and
 // "Hapus Akun" (everything erased in one transaction, every session ended).
+
 import { unlink } from "node:fs/promises";
 import path from "node:path";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
@@ -11,6 +12,7 @@ import { eraseUserRows, userTables } from "../db/user_data";
 import { fail, ok } from "../http";
 import { msg } from "../messages";
 import { replies } from "../schemas";
+import { childColumns } from "./anak";
 
 /** What a Google account without a password types to confirm. */
 export const DELETE_WORD = "HAPUS";
@@ -63,16 +65,7 @@ export async function accountRoutes(base: FastifyInstance, { ctx }: RouteOptions
       .executeTakeFirstOrThrow();
     const children = await db
       .selectFrom("children")
-      .select([
-        "id",
-        "nama",
-        "tanggal_lahir",
-        "jenis_kelamin",
-        "minggu_lahir",
-        "berat_lahir",
-        "panjang_lahir",
-        "created_at",
-      ])
+      .select([...childColumns, "created_at"])
       .where("user_id", "=", id)
       .orderBy("id")
       .execute();

@@ -31,7 +31,7 @@ const HOUR = 3_600_000;
  * The service does not know the parent's zone: a date is "in the future" only when it has not yet
  * begun anywhere (UTC+14), and "18 years back" counts from the last place still on its day (UTC-12).
  */
-function todayBounds(now: Date): Today {
+export function todayBounds(now: Date): Today {
   const at = (offsetHours: number) => new Date(now.getTime() + offsetHours * HOUR).toISOString().slice(0, 10);
   return { latest: at(14), earliest: at(-12) };
 }
@@ -42,7 +42,7 @@ type MeasurementRow = Pick<MeasurementsTable, "tanggal" | "berat" | "tinggi" | "
   id: number;
 };
 
-const childColumns = [
+export const childColumns = [
   "id",
   "nama",
   "tanggal_lahir",
@@ -65,7 +65,7 @@ function checked<T>(result: { ok: true; values: T } | { ok: false; problem: stri
 }
 
 /** Another account's child, or an id that is no id, is simply not found. */
-function childId(text: string): number {
+export function childId(text: string): number {
   const id = parseId(text);
   if (id === null) throw fail(404, cm.notFound);
   return id;

@@ -18,32 +18,26 @@ import type { RouteOptions } from "../context";
 import { fail, ok } from "../http";
 import { msg } from "../messages";
 import { noQuery, replies } from "../schemas";
-import { parseId } from "../validation";
+import { childId, todayBounds } from "./anak";
 
 // A child's immunisation record and milestone ticks, under the child's own address. Only the
 // account that owns the child reaches them: any other id answers 404, as the child's own routes do.
 
-const HOUR = 3_600_000;
 const milestoneIds = new Set(SEMUA_TAHAPAN.map((t) => t.id));
 
-/** A day is "in the future" only once it has begun nowhere yet (UTC+14). */
-const latestToday = (now: Date) => new Date(now.getTime() + 14 * HOUR).toISOString().slice(0, 10);
+const latestToday = (now: Date) => todayBounds(now).latest;
 
 export async function anakCatatanRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const { db, config } = ctx;
   const auth = { onRequest: ctx.tokens.guard };
 
   const ownedChild = async (userId: number, idText: string) => {
-    const id = parseId(idText);
-    const child =
-      id === null
-        ? undefined
-        : await db
-            .selectFrom("children")
-            .select(["id", "tanggal_lahir", "acuan_imunisasi"])
-            .where("id", "=", id)
-            .where("user_id", "=", userId)
-            .executeTakeFirst();
+    const child = await db
+      .selectFrom("children")
+      .select(["id", "tanggal_lahir", "acuan_imunisasi"])
+      .where("id", "=", childId(idText))
+      .where("user_id", "=", userId)
+      .executeTakeFirst();
     if (!child) throw fail(404, cm.notFound);
     return child;
   };
