@@ -23,6 +23,13 @@ const POINTS = 60;
 const email = "bench.anak@contoh.id";
 const password = "rahasia12";
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// The timeline plus the JavaScript sampler: which functions the main thread ran.
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8.execute",
+  "disabled-by-default-v8.cpu_profiler",
+];
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 
 if (!process.argv.includes("--no-build") || !existsSync(path.join(root, "dist/index.html"))) {
@@ -172,7 +179,11 @@ try {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const profile = process.argv.includes("--profile") && run === RUNS;
     // Tracing's start stalls the page for a while: the tap waits it out.
-    if (profile) await browser.startTracing(page, { path: path.join(tmpdir(), "growth-page-cold.trace.json") });
+    if (profile)
+      await browser.startTracing(page, {
+        path: path.join(tmpdir(), "growth-page-cold.trace.json"),
+        categories: TRACE_CATEGORIES,
+      });
     if (profile) await page.waitForTimeout(1500);
     open = sent;
     const origin = (await page.evaluate("performance.timeOrigin")) as number;
@@ -185,7 +196,11 @@ try {
     await page.goBack();
     await page.getByRole("button", { name: /^Bayu/ }).waitFor();
     await page.waitForTimeout(600);
-    if (profile) await browser.startTracing(page, { path: path.join(tmpdir(), "growth-page-warm.trace.json") });
+    if (profile)
+      await browser.startTracing(page, {
+        path: path.join(tmpdir(), "growth-page-warm.trace.json"),
+        categories: TRACE_CATEGORIES,
+      });
     if (profile) await page.waitForTimeout(1500);
     open = again;
     const w = (await page.evaluate(openAndWait)) as number;

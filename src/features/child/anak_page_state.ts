@@ -8,6 +8,7 @@ import { ScreenState } from "../../navigation/screen_state";
 import { debugPrint } from "../../platform/debug";
 import { openDetail } from "../articles/artikel_list_state";
 import { type ChildDeps, type ChildRecord, childDeps, localDay, type MeasurementRecord, refused } from "./child_common";
+import { takePrepared } from "./child_prefetch";
 import { formatAge } from "./growth/age";
 import type { ArticleRef, IndicatorId } from "./growth/growth";
 import { PertumbuhanModel } from "./pertumbuhan_state";
@@ -32,19 +33,28 @@ export class AnakPageState extends ScreenState {
   loaded = false;
   section: ChildSection = "Pertumbuhan";
   readonly pertumbuhan: PertumbuhanModel;
+  /** The measurements as drawn from the list's preparation: the same answer again redraws nothing. */
+  private shown: string | undefined;
 
   constructor(context: ScreenContext, child: ChildRecord, deps: Partial<ChildDeps> = {}) {
     super(context);
     this.deps = childDeps(deps);
     this.child = child;
     this.pertumbuhan = new PertumbuhanModel(() => this.setState(), this.deps.tables);
+    const prepared = takePrepared(child, this.deps.now());
+    if (prepared) {
+      this.measurements = prepared.measurements;
+      this.loaded = true;
+      this.pertumbuhan.adopt(prepared.growth);
+      this.shown = JSON.stringify(prepared.measurements);
+    }
   }
 
   protected override initState(): void {
     // The measurements first: their request waits for the stored token; the chart's table goes
     // side by side with it.
     void this.fetchData();
-    this.pertumbuhan.prefetch(this.child, this.today);
+    if (!this.loaded) this.pertumbuhan.prefetch(this.child, this.today);
   }
 
   get today(): string {
@@ -64,6 +74,9 @@ export class AnakPageState extends ScreenState {
       const answer = await this.deps.api.getPengukuran(this.child.id_anak);
       if (!this.mounted) return;
       if (answer.status !== "success") return refused(this.context, this.deps, answer, "Gagal memuat pengukuran");
+      const shown = this.shown;
+      this.shown = undefined;
+      if (shown !== undefined && shown === JSON.stringify(answer.data)) return;
       this.setState(() => {
         this.measurements = Array.isArray(answer.data) ? (answer.data as MeasurementRecord[]) : [];
         this.loaded = true;

@@ -23,6 +23,12 @@ export function AnakSaya({ context }: ScreenProps) {
     AnakPageLazy.preload().catch(() => {});
     loadGrowthChart().catch(() => {});
   }, []);
+  // ... and each child's figures, computed while the browser is idle.
+  const { loaded, children, deps } = state;
+  useEffect(() => {
+    if (loaded && children.length > 0)
+      import("./child_prefetch").then((m) => m.prepareChildren(children, deps)).catch(() => {});
+  }, [loaded, children, deps]);
   return (
     <div className="child-page">
       <CustomAppBar title="Anak Saya" />

@@ -9,6 +9,7 @@ import { AnakFormState, checkTitle as childCheckTitle } from "./anak_form_state"
 import { AnakPageState } from "./anak_page_state";
 import { AnakSayaState } from "./anak_saya_state";
 import type { ChildApi, ChildDeps, ChildRecord, MeasurementRecord } from "./child_common";
+import { prepareChildren } from "./child_prefetch";
 import { formatAge } from "./growth/age";
 import type { ConfirmArgs } from "./konfirmasi";
 import { checkTitle as measureCheckTitle, PengukuranFormState } from "./pengukuran_form_state";
@@ -327,5 +328,73 @@ describe("the growth figures", () => {
     expect(model.latest?.results.map((r) => [r.valueText, r.z])).toEqual([[expect.stringContaining("20"), undefined]]);
     expect(model.chart).toBeUndefined();
     expect(tables.fetches).toEqual([]);
+  });
+});
+
+describe("a child's page opened from the list", () => {
+  const measure = (tanggal: string, berat: number): MeasurementRecord => ({
+    id_pengukuran: tanggal,
+    tanggal,
+    berat,
+    tinggi: null,
+    cara_ukur: null,
+    lingkar_kepala: null,
+  });
+  const before = [measure("2024-12-20", 7.3), measure("2025-06-10", 8.9)];
+  const noon = new Date(2026, 5, 15, 12);
+
+  it("shows the figures prepared while the list showed at once, and asks the service again", async () => {
+    const { context, api, deps } = screen("AnakPage", sari);
+    const child = { ...sari, id_anak: "21" };
+    const tables = diskLoader();
+    api.on("getPengukuran", { status: "success", data: before });
+    await prepareChildren([child], { ...deps, tables } as ChildDeps);
+    const page = new AnakPageState(context, child, { ...deps, tables });
+    // the first render already has them
+    expect([page.loaded, page.measurements.length, page.pertumbuhan.status]).toEqual([true, 2, "ready"]);
+    expect(page.pertumbuhan.chart?.points.map((p) => p.date)).toEqual(["2024-12-20", "2025-06-10"]);
+    const chart = page.pertumbuhan.chart;
+    // the same answer again draws nothing new; a changed one is drawn
+    page.start();
+    await settle();
+    expect(api.callsOf("getPengukuran")).toHaveLength(2);
+    expect(page.pertumbuhan.chart).toBe(chart);
+    api.on("getPengukuran", { status: "success", data: [...before, measure("2025-06-15", 9.1)] });
+    await page.fetchData();
+    expect(page.pertumbuhan.chart?.points).toHaveLength(3);
+    // taken once: the next opening asks the service first
+    expect(new AnakPageState(context, child, { ...deps, tables }).loaded).toBe(false);
+  });
+
+  it.each([
+    ["the child was changed since", { tanggal_lahir: "2024-06-21" }, noon],
+    ["a minute has passed", {}, new Date(noon.getTime() + 60_000)],
+  ])("is not used when %s", async (_, change, openedAt) => {
+    const { context, api, deps } = screen("AnakPage", sari);
+    const child = { ...sari, id_anak: `3${Object.keys(change).length}` };
+    api.on("getPengukuran", { status: "success", data: before });
+    await prepareChildren([child], { ...deps, tables: diskLoader() } as ChildDeps);
+    const page = new AnakPageState(context, { ...child, ...change }, { ...deps, now: () => openedAt });
+    expect([page.loaded, page.measurements]).toEqual([false, []]);
+  });
+
+  it("drops a preparation that was still on its way when the page opened", async () => {
+    const { context, api, deps } = screen("AnakPage", sari);
+    const child = { ...sari, id_anak: "41" };
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    api.on("getPengukuran", async () => {
+      await held;
+      return { status: "success", data: before };
+    });
+    const preparing = prepareChildren([child], { ...deps, tables: diskLoader() } as ChildDeps);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(new AnakPageState(context, child, deps).loaded).toBe(false);
+    release();
+    await preparing;
+    // what arrived belonged to the page opened meanwhile, whose own answer may be newer
+    expect(new AnakPageState(context, child, deps).loaded).toBe(false);
   });
 });

@@ -64,6 +64,16 @@ export class PertumbuhanModel {
     private readonly tables: TableLoader = whoTables,
   ) {}
 
+  /** Takes over the figures another model computed for the same child and measurements. */
+  adopt(from: PertumbuhanModel): void {
+    this.status = from.status;
+    this.latest = from.latest;
+    this.indicator = from.indicator;
+    this.chart = from.chart;
+    this.child = from.child;
+    this.measurements = from.measurements;
+  }
+
   /**
    * Starts fetching the table the view draws first (the chart in view and its result) as soon as
    * the child is known, side by side with the measurements request.
