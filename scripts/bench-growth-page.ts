@@ -1,10 +1,11 @@
 // The real child page in Chromium against the real service: a child with 60 measurements, 4× CPU,
-// a phone's viewport. From the tap on the child's card in "Anak Saya" to the frame after the one
+// a phone's viewport, from the opening of "Anak Saya" on (the list prepares each child's figures
+// while a parent reads it: --read ms, a second by default). From the tap on the child's card in "Anak Saya" to the frame after the one
 // that shows the chart's 60 points and the first indicator's result (BB/U with its z). Cold: a fresh
 // browser context each run (no HTTP cache, no service worker: a first visit). Floor, measured on the
-// same page right after: the page opened again with every chunk and table already in memory (only
-// the measurements are fetched again). Also prints what the cold opening fetched, as sent.
-// Run: npx tsx scripts/bench-growth-page.ts [--no-build] [--runs=11] [--sw] [--waterfall] [--profile]
+// same page right after: back to the list, which prepares again, and the page opened again with
+// every chunk and table in memory. Also prints what the cold opening fetched, as sent.
+// Run: npx tsx scripts/bench-growth-page.ts [--no-build] [--runs=11] [--read=1000] [--sw] [--waterfall] [--profile]
 // (--sw lets the service worker run, for a look at a second visit's path; --waterfall lists each request;
 // --profile writes the last run's traces (cold, floor) to the temporary folder.)
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
@@ -20,6 +21,7 @@ const root = path.resolve(import.meta.dirname, "..");
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
 const RUNS = Number(arg("runs") ?? 11);
 const POINTS = 60;
+const READ_MS = Number(arg("read") ?? 1000);
 const email = "bench.anak@contoh.id";
 const password = "rahasia12";
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -143,10 +145,13 @@ async function openList(browser: Browser): Promise<Page> {
   await page.getByLabel("Kata Sandi", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Masuk", exact: true }).click();
   await page.getByRole("button", { name: "Aksi", exact: true }).click();
+  // The list, and what it prepares while it shows, at the phone's speed too.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.getByRole("button", { name: /^Tumbuh Kembang Anak/ }).click();
   await page.getByRole("button", { name: /^Bayu/ }).waitFor();
-  // Let the list's own work and its screen transition finish.
-  await page.waitForTimeout(600);
+  // A parent reading the list for a second before the tap.
+  await page.waitForTimeout(READ_MS);
   return page;
 }
 
@@ -175,8 +180,6 @@ try {
         end: timing.startTime + timing.responseEnd,
       });
     });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const profile = process.argv.includes("--profile") && run === RUNS;
     // Tracing's start stalls the page for a while: the tap waits it out.
     if (profile)
@@ -195,7 +198,7 @@ try {
     // The floor: back to the list, and the same child opened again on the same page.
     await page.goBack();
     await page.getByRole("button", { name: /^Bayu/ }).waitFor();
-    await page.waitForTimeout(600);
+    await page.waitForTimeout(READ_MS);
     if (profile)
       await browser.startTracing(page, {
         path: path.join(tmpdir(), "growth-page-warm.trace.json"),
