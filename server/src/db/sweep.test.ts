@@ -23,7 +23,14 @@ describe("batched sweeps", () => {
       wait_until: 0,
     }));
     await db.insertInto("throttles").values(rows).execute();
-    const result = await deleteInBatches(db, "throttles", "key", (eb) => eb("expires_at", "<", 1000), batch);
+    const result = await deleteInBatches(
+      db,
+      "throttles",
+      "expires_at",
+      "key",
+      (eb) => eb("expires_at", "<", 1000),
+      batch,
+    );
     expect(result.deleted).toBe(matching);
     const left = await db.selectFrom("throttles").select("key").orderBy("key").execute();
     expect(left.map((r) => r.key).sort()).toEqual(
