@@ -9,9 +9,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:http";
+import http, { createServer } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { monitorEventLoopDelay } from "node:perf_hooks";
 import { createInterface } from "node:readline";
 import autocannon from "autocannon";
 import Fastify from "fastify";
@@ -19,6 +20,7 @@ import { SignJWT } from "jose";
 import webpush from "web-push";
 import { hashPassword } from "../server/src/auth/passwords";
 import { openCounters, openDatabase } from "../server/src/db/index";
+import { OPEN_SLOTS } from "../server/src/push/sender";
 import { adminQuery, databaseUrl, findPostgresBin, startCluster } from "../server/src/testing/postgres_cluster";
 import {
   analyse,
@@ -91,10 +93,46 @@ async function serve(): Promise<void> {
     const ms = performance.now() - started;
     return { claimed, ms, before, after: gcHeap() };
   });
-  ctl.post("/sweeps", async () => ({
-    counters: await sweeps.counters(),
-    codes: await sweeps.codes(),
-  }));
+  // The longest the event loop was held meanwhile, too: with SQLite a statement holds the process's
+  // one thread, and whatever SQLite does inside the call (a checkpoint) counts as well.
+  ctl.post("/sweeps", async () => {
+    const stalls = monitorEventLoopDelay({ resolution: 1 });
+    stalls.enable();
+    const result = { counters: await sweeps.counters(), codes: await sweeps.codes() };
+    stalls.disable();
+    return { ...result, longestStallMs: stalls.max / 1e6 };
+  });
+  // The floor of a pass: as many bare posts to the same stand-in push service, through a kept-alive
+  // agent with as many connections as the sender opens, with a body of a reminder's size.
+  ctl.post<{ Body: { url: string; count: number } }>("/floor", async (request) => {
+    const { url: base, count } = request.body;
+    const agent = new http.Agent({ keepAlive: true, maxSockets: OPEN_SLOTS });
+    const body = Buffer.alloc(230, 7);
+    const started = performance.now();
+    let next = 0;
+    const one = async (): Promise<void> => {
+      while (next < count) {
+        const n = next++;
+        await new Promise<void>((resolve, reject) => {
+          const req = http.request(`${base}/floor/${n}`, {
+            method: "POST",
+            agent,
+            headers: { "content-type": "application/octet-stream", "content-length": String(body.length) },
+          });
+          req.on("response", (res) => {
+            res.resume();
+            res.on("end", resolve);
+          });
+          req.on("error", reject);
+          req.end(body);
+        });
+      }
+    };
+    await Promise.all(Array.from({ length: OPEN_SLOTS }, one));
+    const ms = performance.now() - started;
+    agent.destroy();
+    return { ms };
+  });
   ctl.post("/plans", async () => {
     const plans: { sql: string; plan: string; scans: string[] }[] = [];
     const pg = settings.databaseUrl
@@ -245,6 +283,7 @@ async function measure(
       figures["counters sweep longest statement (ms)"] = swept.counters.longestMs;
       figures["code sweep rows"] = swept.codes.deleted;
       figures["code sweep longest statement (ms)"] = swept.codes.longestMs;
+      figures["sweeps, longest event-loop stall (ms)"] = swept.longestStallMs;
 
       const duration = Number(option("duration", "4"));
       const cached = await autocannon({
@@ -326,6 +365,13 @@ async function measure(
         heapLast = body.after;
       }
       figures[`reminder pass, ${due} due (ms)`] = median(times);
+      const floors: number[] = [];
+      for (let p = 0; p < 3; p++) {
+        const before = deliveries.count;
+        floors.push((await post(`${child.ctl}/floor`, { url: pushBase, count: due })).body.ms);
+        deliveries.count = before;
+      }
+      figures[`floor: ${due} bare posts (ms)`] = median(floors);
       figures["heap before passes (MB)"] = heapFirst / 2 ** 20;
       figures[`heap after ${passes} passes (MB)`] = heapLast / 2 ** 20;
 
@@ -429,7 +475,7 @@ async function main(): Promise<void> {
   console.log("\nfull size ÷ empty, and growth per 10× of data (10k→100k, 100k→1M):");
   for (const backend of backends) {
     const get = (size: number) => results.get(`${backend} ${size}`);
-    for (const n of names.filter((x) => /\(ms\)|\(req\/s\)/.test(x) && !/sweep|cold|generate/.test(x))) {
+    for (const n of names.filter((x) => /\(ms\)|\(req\/s\)/.test(x) && !/sweep|cold|generate|floor/.test(x))) {
       const full = get(Math.max(...sizes))?.[n];
       const empty = get(0)?.[n];
       const g1 = get(100000)?.[n] && get(10000)?.[n] ? get(100000)![n] / get(10000)![n] : undefined;

@@ -43,7 +43,7 @@ export class OtpService {
   /** Deletes codes long expired (in batches: logins and code checks go on meanwhile). */
   sweep(): Promise<SweepResult> {
     const before = this.now().getTime() - KEEP_EXPIRED_MS;
-    return deleteInBatches(this.db, "otp_codes", "id", (eb) => eb("expires_at", "<", before));
+    return deleteInBatches(this.db, "otp_codes", "expires_at", "id", (eb) => eb("expires_at", "<", before));
   }
 
   async issue(userId: number, purpose: CodePurpose, db: Db = this.db): Promise<IssuedCode> {

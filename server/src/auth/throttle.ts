@@ -225,7 +225,7 @@ export class Throttles {
   async sweepNow(t = this.now().getTime()): Promise<SweepResult> {
     const total = { deleted: 0, longestMs: 0 };
     for (const db of new Set([this.db, this.codes])) {
-      const { deleted, longestMs } = await deleteInBatches(db, "throttles", "key", (eb) =>
+      const { deleted, longestMs } = await deleteInBatches(db, "throttles", "expires_at", "key", (eb) =>
         eb.and([eb("expires_at", "<", t - KEEP_ENDED_MS), eb("wait_until", "<", t - KEEP_ENDED_MS)]),
       );
       total.deleted += deleted;

@@ -5,6 +5,7 @@ import { type Dialect, Kysely, Migrator, type SqliteDatabase, SqliteDialect, sql
 import type pg from "pg";
 import { type DatabaseSettings, defaultDatabaseSettings } from "../config";
 import type { DatabaseAvailability } from "./availability";
+import { checkpointApart } from "./checkpointer";
 import { isPostgres, postgresDialect } from "./dialect";
 import { countersMigrations, migrationProvider } from "./migrations";
 import type { CountersDatabase, Database } from "./schema";
@@ -14,10 +15,13 @@ export type Db = Kysely<Database>;
 const STATEMENT_CACHE_SIZE = 200;
 
 /** Kysely prepares every query anew; compiling SQL is the costliest part of a small query, so reuse. */
-function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+function withStatementCache(sqlite: SQLite.Database, onClose: () => void): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
-    close: () => sqlite.close(),
+    close: () => {
+      onClose();
+      sqlite.close();
+    },
     get inTransaction() {
       return sqlite.inTransaction;
     },
@@ -48,7 +52,8 @@ function sqliteDialect(file: string, synchronous: "FULL" | "NORMAL", busyTimeout
   // Another connection holding the write lock (a backup, a second process) is waited for this long;
   // the wait blocks this thread, so it is short, and beyond it the request answers 503.
   sqlite.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
-  return new SqliteDialect({ database: withStatementCache(sqlite) });
+  const checkpoints = checkpointApart(sqlite, file, synchronous);
+  return new SqliteDialect({ database: withStatementCache(sqlite, checkpoints.stop) });
 }
 
 export interface OpenOptions {

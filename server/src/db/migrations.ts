@@ -252,6 +252,16 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+
+  // Sweeps delete in (time, key) order from where their last batch stopped: these indexes walk
+  // that order (the time-only ones they replace served the same lookups).
+  "0070_sweep_order": {
+    async up(db: Kysely<unknown>) {
+      await sweepOrder(db, "otp_codes", "expires_at", "id");
+      await sweepOrder(db, "push_reminders", "claimed_at", "id");
+      await sweepOrder(db, "throttles", "expires_at", "key");
+    },
+  },
 };
 
 // Throttle counters (per client, per address, per account), so that a restart or junk keys do not
@@ -265,6 +275,11 @@ async function createThrottles(db: Kysely<unknown>): Promise<void> {
     .addColumn("wait_until", "bigint", (c) => c.notNull().defaultTo(0))
     .execute();
   await db.schema.createIndex("throttles_expires_at").on("throttles").column("expires_at").execute();
+}
+
+async function sweepOrder(db: Kysely<unknown>, table: string, time: string, key: string): Promise<void> {
+  await db.schema.createIndex(`${table}_${time}_${key}`).on(table).columns([time, key]).execute();
+  await db.schema.dropIndex(`${table}_${time}`).execute();
 }
 
 /**
@@ -285,6 +300,11 @@ export function countersMigrations(main: Kysely<Database>): MigrationProvider {
             .values(rows.slice(i, i + 1000))
             .execute();
         await main.deleteFrom("throttles").where("key", "not like", "standin:%").execute();
+      },
+    },
+    "0070_sweep_order": {
+      async up(counters: Kysely<unknown>) {
+        await sweepOrder(counters, "throttles", "expires_at", "key");
       },
     },
   };

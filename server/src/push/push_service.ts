@@ -198,7 +198,9 @@ export class PushService {
 
   /** Claims kept long enough that no pass can meet their event again are deleted. */
   sweep(now = this.settings.now().getTime()): Promise<SweepResult> {
-    return deleteInBatches(this.db, "push_reminders", "id", (eb) => eb("claimed_at", "<", now - KEEP_SENT_MS));
+    return deleteInBatches(this.db, "push_reminders", "claimed_at", "id", (eb) =>
+      eb("claimed_at", "<", now - KEEP_SENT_MS),
+    );
   }
 
   close(): void {

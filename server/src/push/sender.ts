@@ -74,6 +74,8 @@ export class PushSender {
   }
 
   private readonly allowed: (address: string) => boolean;
+  /** Kept-alive connections already checked on their peer (a connection's peer does not change). */
+  private readonly checked = new WeakSet<Socket>();
 
   /** Jobs not yet started. */
   get waiting(): number {
@@ -166,7 +168,10 @@ export class PushSender {
     const answerTimer = setTimeout(() => fail("no answer"), ANSWER_TIMEOUT_MS);
     const connected = (socket: Socket) => {
       // The peer actually reached, whatever name or path led there.
-      if (!socket.remoteAddress || !this.allowed(socket.remoteAddress)) return fail(refusedAddress().message);
+      if (!this.checked.has(socket)) {
+        if (!socket.remoteAddress || !this.allowed(socket.remoteAddress)) return fail(refusedAddress().message);
+        this.checked.add(socket);
+      }
       clearTimeout(connectTimer);
     };
     request.on("socket", (socket: Socket) => {
