@@ -8,7 +8,7 @@
 // routes on SQLite, PostgreSQL with one process and PostgreSQL with two processes.
 // --hashing: only the bare route with and without 16 logins, hashing in its own process and in-process side by side.
 // Run: npx tsx scripts/bench-server.ts [--duration=10] [--repeat=3] [--rounds=15] [--hardening] [--postgres-only]
-//   [--hashing [--pairs=9] [--window=2]]
+//   [--hashing [--pairs=9] [--window=2] [--own-only]]
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { request as httpRequest } from "node:http";
@@ -268,15 +268,19 @@ async function loginRatio(
  */
 async function hashingSideBySide(repeat: number, pairs: number, windowSeconds: number): Promise<void> {
   const password = "rahasia123";
-  const modes = [
-    ["in-process", "0"],
-    ["own process", "1"],
-  ] as const;
+  // In-process hashing has half the thread pool, so its queue gives one client too few places for
+  // 16 logins in flight from one address: the queue is widened to hold them.
+  const modes = (
+    [
+      ["in-process", { HASH_PROCESS: "0", HASH_QUEUE: "64" }],
+      ["own process", { HASH_PROCESS: "1" }],
+    ] as const
+  ).filter(([name]) => !process.argv.includes("--own-only") || name === "own process");
   const empty = () => Object.fromEntries(modes.map(([name]) => [name, [] as number[]]));
   const [ratios, logins, bareRates] = [empty(), empty(), empty()];
   for (let i = 0; i < repeat; i++) {
-    for (const [name, flag] of i % 2 ? [...modes].reverse() : modes) {
-      const { child, appUrl, bareUrl } = await startChild([], { HASH_PROCESS: flag });
+    for (const [name, env] of i % 2 ? [...modes].reverse() : modes) {
+      const { child, appUrl, bareUrl } = await startChild([], env);
       try {
         const accounts = await createLoginAccounts(appUrl, password);
         const r = await loginRatio(`${appUrl}/api/mobile`, bareUrl, accounts, password, pairs, windowSeconds);
