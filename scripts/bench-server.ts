@@ -6,20 +6,23 @@
 // (bounded and unbounded hashing queue side by side) and the forgotten-password request for known
 // and unknown addresses; then the same two
 // routes on SQLite, PostgreSQL with one process and PostgreSQL with two processes.
-// --hashing: only the bare route with and without 16 logins, hashing in its own process and in-process side by side.
+// --hashing: only the bare route with and without 16 logins, hashing in its own process and in-process side by side,
+// and the floor the machine sets: the bare route beside Argon2 checks at the same rate in an unrelated process.
 // Run: npx tsx scripts/bench-server.ts [--duration=10] [--repeat=3] [--rounds=15] [--hardening] [--postgres-only]
-//   [--hashing [--pairs=9] [--window=2]]
+//   [--hashing [--pairs=9] [--window=2] [--own-only]]
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { request as httpRequest } from "node:http";
-import { tmpdir } from "node:os";
+import { availableParallelism, setPriority, tmpdir } from "node:os";
 import path from "node:path";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { createInterface } from "node:readline";
+import { hash, verify } from "@node-rs/argon2";
 import autocannon from "autocannon";
 import Fastify from "fastify";
 import webpush from "web-push";
 import { buildApp } from "../server/src/app";
+import { argon2Options } from "../server/src/auth/hash_protocol";
 import { type ServiceProcess, startServiceProcess } from "../server/src/testing/client";
 import { adminQuery, databaseUrl, findPostgresBin, startCluster } from "../server/src/testing/postgres_cluster";
 
@@ -263,28 +266,96 @@ async function loginRatio(
 }
 
 /**
+ * Child: Argon2 checks of the service's strength at `rate` a second on the thread pool, at the hashing
+ * process's lower priority, and nothing else. Stopped (SIGSTOP) it takes nothing; continued it
+ * starts at the rate again rather than catching up.
+ */
+async function hashLoad(rate: number): Promise<void> {
+  const stored = await hash("rahasia123", argon2Options);
+  try {
+    for (const thread of readdirSync("/proc/self/task")) setPriority(Number(thread), 10);
+  } catch {
+    // not Linux, or lowering refused: the figure is then a little pessimistic
+  }
+  process.stdout.write("ready\n");
+  const gap = 1000 / rate;
+  let next = performance.now();
+  const threads = Number(process.env.UV_THREADPOOL_SIZE) || 4;
+  await Promise.all(
+    Array.from({ length: threads }, async () => {
+      for (;;) {
+        next = Math.max(next, performance.now()) + gap;
+        const wait = next - gap - performance.now();
+        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+        await verify(stored, "rahasia123");
+      }
+    }),
+  );
+}
+
+/** Hashes at a time in the service's hashing process when HASH_THREADS is not set. */
+const defaultHashThreads = () => Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
+
+/**
+ * The bare route's throughput beside an unrelated process checking `rate` passwords a second ÷
+ * alone, in alternating windows like loginRatio: what the hashing alone (CPU time, memory traffic)
+ * costs the route on this machine, with no login touching the service's event loop.
+ */
+async function hashingFloor(bareUrl: string, rate: number, pairs: number, windowSeconds: number): Promise<number> {
+  const load = spawn(process.execPath, ["--import", "tsx", import.meta.filename, `--hash-load=${rate}`], {
+    stdio: ["ignore", "pipe", "inherit"],
+    env: { ...process.env, UV_THREADPOOL_SIZE: String(defaultHashThreads()) },
+  });
+  try {
+    await new Promise<string>((resolve, reject) => {
+      createInterface({ input: load.stdout! }).once("line", resolve);
+      load.once("exit", (code) => reject(new Error(`hash load exited with ${code}`)));
+    });
+    const bench = async () =>
+      (await autocannon({ url: `${bareUrl}/bare`, connections: 10, duration: windowSeconds })).requests.average;
+    const ratios: number[] = [];
+    for (let i = 0; i < pairs; i++) {
+      load.kill("SIGSTOP");
+      const quiet = await bench();
+      load.kill("SIGCONT");
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      ratios.push((await bench()) / quiet);
+    }
+    return median(ratios);
+  } finally {
+    load.kill("SIGKILL");
+  }
+}
+
+/**
  * The bare route alone and while 16 logins hash, with hashing in its own process and on the
  * service's thread pool (HASH_PROCESS=1/0), alternating in one run.
  */
 async function hashingSideBySide(repeat: number, pairs: number, windowSeconds: number): Promise<void> {
   const password = "rahasia123";
-  const modes = [
-    ["in-process", "0"],
-    ["own process", "1"],
-  ] as const;
+  // In-process hashing has half the thread pool, so its queue gives one client too few places for
+  // 16 logins in flight from one address: the queue is widened to hold them.
+  const modes = (
+    [
+      ["in-process", { HASH_PROCESS: "0", HASH_QUEUE: "64" }],
+      ["own process", { HASH_PROCESS: "1" }],
+    ] as const
+  ).filter(([name]) => !process.argv.includes("--own-only") || name === "own process");
   const empty = () => Object.fromEntries(modes.map(([name]) => [name, [] as number[]]));
-  const [ratios, logins, bareRates] = [empty(), empty(), empty()];
+  const [ratios, logins, bareRates, floors] = [empty(), empty(), empty(), empty()];
   for (let i = 0; i < repeat; i++) {
-    for (const [name, flag] of i % 2 ? [...modes].reverse() : modes) {
-      const { child, appUrl, bareUrl } = await startChild([], { HASH_PROCESS: flag });
+    for (const [name, env] of i % 2 ? [...modes].reverse() : modes) {
+      const { child, appUrl, bareUrl } = await startChild([], env);
       try {
         const accounts = await createLoginAccounts(appUrl, password);
         const r = await loginRatio(`${appUrl}/api/mobile`, bareUrl, accounts, password, pairs, windowSeconds);
         ratios[name].push(r.ratio);
         logins[name].push(r.loginsPerSecond);
         bareRates[name].push(r.alone);
+        const floor = await hashingFloor(bareUrl, Math.max(1, r.loginsPerSecond), pairs, windowSeconds);
+        floors[name].push(floor);
         console.log(
-          `run ${i + 1} ${name.padEnd(12)} bare ${r.alone.toFixed(0)} req/s, ratio ${r.ratio.toFixed(2)} (pairs ${r.ratios.map((x) => x.toFixed(2)).join(" ")}), ${r.loginsPerSecond.toFixed(0)} logins/s`,
+          `run ${i + 1} ${name.padEnd(12)} bare ${r.alone.toFixed(0)} req/s, ratio ${r.ratio.toFixed(2)} (pairs ${r.ratios.map((x) => x.toFixed(2)).join(" ")}), ${r.loginsPerSecond.toFixed(0)} logins/s; floor: beside Argon2 alone at that rate ${floor.toFixed(2)}`,
         );
       } finally {
         child.kill("SIGTERM");
@@ -298,7 +369,7 @@ async function hashingSideBySide(repeat: number, pairs: number, windowSeconds: n
   for (const [name] of modes) {
     const r = ratios[name];
     console.log(
-      `${name.padEnd(12)} ${median(r).toFixed(2)} [${Math.min(...r).toFixed(2)}-${Math.max(...r).toFixed(2)}], bare ${median(bareRates[name]).toFixed(0)} req/s, ${median(logins[name]).toFixed(0)} logins/s`,
+      `${name.padEnd(12)} ${median(r).toFixed(2)} [${Math.min(...r).toFixed(2)}-${Math.max(...r).toFixed(2)}], bare ${median(bareRates[name]).toFixed(0)} req/s, ${median(logins[name]).toFixed(0)} logins/s; floor (Argon2 alone at that rate) ${median(floors[name]).toFixed(2)}, ratio ÷ floor ${(median(r) / median(floors[name])).toFixed(2)}`,
     );
   }
   const ratio = median(ratios["own process"]);
@@ -537,6 +608,7 @@ function vapidEnv() {
 }
 
 if (process.argv.includes("--serve")) await serve();
+else if (process.argv.some((a) => a.startsWith("--hash-load="))) await hashLoad(arg("hash-load", 100));
 else if (process.argv.includes("--hardening")) await hardeningFigures();
 else if (process.argv.includes("--hashing"))
   await hashingSideBySide(arg("repeat", 5), arg("pairs", 9), arg("window", 2));

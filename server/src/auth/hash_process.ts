@@ -96,7 +96,7 @@ export class HashProcess {
         execArgv,
         env: { ...process.env, UV_THREADPOOL_SIZE: String(this.threads) },
         stdio: ["ignore", "inherit", "inherit", "ipc"],
-        serialization: "advanced",
+        serialization: "json",
       });
       this.child = child;
       child.unref();

@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { hash, verify } from "@node-rs/argon2";
 import { fail, HttpError } from "../http";
 import { msg } from "../messages";
@@ -8,9 +9,13 @@ import { argon2Options } from "./hash_protocol";
 // Hashes share libuv's thread pool with file reads and WebCrypto: at most half of it hashes at a
 // time, so a burst of logins cannot hold up pictures, pages or token signing.
 const poolSize = Number(process.env.UV_THREADPOOL_SIZE) || 4;
-// In its own process (the default) hashing has that pool to itself: HASH_THREADS at a time, 4 unless set.
+// In its own process (the default) hashing has that pool to itself: HASH_THREADS at a time, unless set
+// half of the cores (2 to 8). One Argon2 check takes 25-35 ms of one core here, so 4 at a time top
+// out near 120 logins a second; the memory each takes (19 MiB) bounds the count.
 const maxHashing =
-  process.env.HASH_PROCESS === "0" ? Math.max(1, Math.floor(poolSize / 2)) : Number(process.env.HASH_THREADS) || 4;
+  process.env.HASH_PROCESS === "0"
+    ? Math.max(1, Math.floor(poolSize / 2))
+    : Number(process.env.HASH_THREADS) || Math.min(8, Math.max(2, Math.floor(availableParallelism() / 2)));
 // A hash takes 10-25 ms here: 16 waiting per hashing thread is a wait of a few hundred ms at most.
 // Past that a request is refused at once (429) instead of queueing for seconds behind a flood.
 const maxWaiting = Number(process.env.HASH_QUEUE) || maxHashing * 16;

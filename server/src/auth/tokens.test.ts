@@ -1,6 +1,6 @@
 import { rmSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
-import { decodeJwt, SignJWT } from "jose";
+import { decodeJwt, decodeProtectedHeader, jwtVerify, SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Db } from "../db/index";
 import { fakeClock, openTestDatabase, startTestServer, type TestServer, tempDir, testBackend } from "../testing";
@@ -35,6 +35,31 @@ describe("session tokens", () => {
     for (const header of [token, `Bearer ${token}`]) {
       expect((await server.api("/kalender", { method: "GET", token: header })).status).toBe(200);
     }
+  });
+
+  it("is a standard HS256 JWT under the secret, the profile's text intact", async () => {
+    const dataDir = tempDir();
+    const db = await openTestDatabase(dataDir);
+    const service = new TokenService(db, new TextEncoder().encode(secret), 3600, clock.now);
+    const profile = {
+      email: "ibu@contoh.id",
+      nama_lengkap: "Ibu Sri Rahayu 🌸 Ñ",
+      jenis_kelamin: "P",
+      no_telpon: null,
+    };
+    const issued = await service.issue({ ...profile, id: 42, email_pending: null, token_version: 3 });
+    await db.destroy();
+    rmSync(dataDir, { recursive: true, force: true });
+    expect(decodeProtectedHeader(issued)).toEqual({ alg: "HS256", typ: "JWT" });
+    const { payload } = await jwtVerify(issued, new TextEncoder().encode(secret), {
+      algorithms: ["HS256"],
+      currentDate: clock.now(),
+    });
+    expect(payload).toMatchObject({ data: profile, ver: 3, sub: "42", exp: payload.iat! + 3600 });
+    expect(payload.jti).toMatch(/^[0-9a-f-]{36}$/);
+    await expect(
+      jwtVerify(issued, new TextEncoder().encode("kunci-lain-yang-juga-cukup-panjang-sekali")),
+    ).rejects.toThrow();
   });
 
   it("refuses every bad token with 401 and a message containing login", async () => {

@@ -1,6 +1,6 @@
-import { randomUUID } from "node:crypto";
+import { createHmac, randomUUID } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { errors, jwtVerify, SignJWT } from "jose";
+import { errors, jwtVerify } from "jose";
 import type { Db } from "../db/index";
 import { prepare } from "../db/prepared";
 import type { UsersTable } from "../db/schema";
@@ -65,8 +65,13 @@ interface Session {
 const SESSION_CACHE_SIZE = 10_000;
 const SESSION_RECHECK_MS = 1000;
 
+// Every token has this protected header, so its encoded form is computed once.
+const HS256_HEADER = Buffer.from(JSON.stringify({ alg: "HS256", typ: "JWT" })).toString("base64url");
+
 export class TokenService {
   private readonly key: Promise<CryptoKey>;
+  /** The signing secret for issuing: HMAC over a few hundred bytes, done on the spot. */
+  private readonly signingSecret: Buffer;
   private readonly sessions = new Map<string, Session>();
   /** Goes up with every revocation in this process: a database answer read before it may be stale. */
   private epoch = 0;
@@ -88,22 +93,30 @@ export class TokenService {
         ])
         .where("id", "=", v.id),
     );
+    this.signingSecret = Buffer.from(secret);
     this.key = crypto.subtle.importKey("raw", new Uint8Array(secret), { name: "HMAC", hash: "SHA-256" }, false, [
       "sign",
       "verify",
     ]);
   }
 
-  /** Session token: HS256 with exp, iat, a token id, the user id and the profile record in "data". */
+  /**
+   * Session token: HS256 with exp, iat, a token id, the user id and the profile record in "data".
+   * Signed with node:crypto's HMAC in place: WebCrypto's sign runs as a thread-pool job (two thread
+   * hand-overs per login) and the JWT builder around it cost a login more than the HMAC itself.
+   */
   async issue(user: UserRow): Promise<string> {
     const iat = Math.floor(this.now().getTime() / 1000);
-    return new SignJWT({ data: profileOf(user), ver: user.token_version })
-      .setProtectedHeader({ alg: "HS256", typ: "JWT" })
-      .setSubject(String(user.id))
-      .setJti(randomUUID())
-      .setIssuedAt(iat)
-      .setExpirationTime(iat + this.ttlSeconds)
-      .sign(await this.key);
+    const claims = {
+      data: profileOf(user),
+      ver: user.token_version,
+      sub: String(user.id),
+      jti: randomUUID(),
+      iat,
+      exp: iat + this.ttlSeconds,
+    };
+    const input = `${HS256_HEADER}.${Buffer.from(JSON.stringify(claims)).toString("base64url")}`;
+    return `${input}.${createHmac("sha256", this.signingSecret).update(input).digest("base64url")}`;
   }
 
   private async verify(token: string): Promise<Session> {
