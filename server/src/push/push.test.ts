@@ -20,13 +20,16 @@ let pushServer: Server;
 let pushUrl: string;
 const deliveries: Delivery[] = [];
 const statusFor = new Map<string, number>();
+/** While set, the stand-in push service keeps its answers until it resolves. */
+let answersHeld: Promise<void> | undefined;
 
 beforeAll(async () => {
   pushServer = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
-    req.on("end", () => {
+    req.on("end", async () => {
       deliveries.push({ path: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks) });
+      await answersHeld;
       res.statusCode = statusFor.get(req.url ?? "") ?? 201;
       res.end();
     });
@@ -572,7 +575,19 @@ describe("reminder sending", () => {
           }),
         )
         .execute();
-      const claimed = await Promise.all([pushOf(a.server).sendDue(), pushOf(b.server).sendDue()]);
+      // With the answers held, a process stops claiming once its sender is full, whatever the
+      // machine's speed: the other must take the rest.
+      let release = () => {};
+      answersHeld = new Promise((resolve) => {
+        release = resolve;
+      });
+      const passes = Promise.all([pushOf(a.server).sendDue(), pushOf(b.server).sendDue()]);
+      const claimedRows = async () =>
+        Number((await db.selectFrom("push_reminders").select(db.fn.countAll().as("n")).executeTakeFirstOrThrow()).n);
+      while ((await claimedRows()) < count) await new Promise((resolve) => setTimeout(resolve, 20));
+      release();
+      answersHeld = undefined;
+      const claimed = await passes;
       await Promise.all([pushOf(a.server).settled(), pushOf(b.server).settled()]);
       expect(claimed[0] + claimed[1]).toBe(count);
       expect(Math.min(...claimed)).toBeGreaterThan(0);
