@@ -7,6 +7,7 @@ import { pageMove } from "../../component/custom_pagemove";
 import { customText, textStyle } from "../../component/custom_text";
 import type { ScreenProps } from "../../navigation/navigator_host";
 import { type Curve, Curves } from "./curves";
+import { whenIdle } from "./idle";
 import { LoginScreenLazy, loadAnimation, loadLottie } from "./onboarding_prefetch";
 import "./welcome_screen.css";
 
@@ -132,16 +133,6 @@ function usePager() {
     nextPage: () => animateTo(clampPage(Math.round(positionRef.current) + 1), 500, Curves.ease),
     handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd },
   };
-}
-
-/** Runs `task` in a later task, when the browser is idle (or after `timeout` ms at the latest). */
-function whenIdle(task: () => void, timeout: number): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(task, { timeout });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
 }
 
 /**
