@@ -9,19 +9,16 @@ export const WelcomeScreenLazy = lazyScreen(
   (m) => m.WelcomeScreen,
 );
 
-const onboardingFonts = ['15px Roboto', '16px "Poppins_SemiBold"', '28px "Poppins_Bold"'];
-
 /**
- * Starts the fetches one idle moment after another, after the splash's first frame: each start
- * (module preload links, the chunk's evaluation) is a small task of its own instead of a part of
- * the splash's first render. Answers a function that stops what has not started yet.
+ * Starts the screen's chunk, then the other fetches one idle moment after another after the
+ * splash's first frame: each start (module preload links, the player's evaluation) is a small
+ * task of its own instead of a part of the splash's first render. Answers a function that stops
+ * what has not started yet.
  */
 export function preloadOnboarding(): () => void {
+  // The screen's own chunk at once: the hand-over cannot happen without it.
+  WelcomeScreenLazy.preload().catch(() => {});
   const steps = [
-    // The faces of the credit line and of the onboarding's texts, so that their first layout
-    // finds them loaded instead of laying out twice around a font fetched in the middle.
-    ...onboardingFonts.map((font) => () => void globalThis.document?.fonts?.load(font).catch(() => {})),
-    () => void WelcomeScreenLazy.preload().catch(() => {}),
     () => void loadLottie(),
     ...onboardingAnimations.map((file) => () => void loadAnimation(file)),
   ];
@@ -34,4 +31,17 @@ export function preloadOnboarding(): () => void {
   };
   run(0);
   return () => cancel();
+}
+
+const onboardingFonts = ['16px "Poppins_SemiBold"', '28px "Poppins_Bold"'];
+
+/**
+ * The faces of the onboarding's texts, so that its first layout finds them loaded instead of
+ * laying out twice around fonts fetched in the middle of the hand-over. Started late in the
+ * splash (with its credit line), when the splash's own picture and code have long arrived.
+ */
+export function preloadOnboardingFonts(): () => void {
+  return whenIdle(() => {
+    for (const font of onboardingFonts) void globalThis.document?.fonts?.load(font).catch(() => {});
+  }, 200);
 }

@@ -182,10 +182,12 @@ function AnimationPlayer({ file, playing }: { file: string; playing: boolean }) 
   if (!lottie || !data) return null;
   const { LottieLight } = lottie;
   return (
+    // Started and stopped through its handle: a change of `autoplay` would make the player throw
+    // its drawing away and build it again at every change of page.
     <LottieLight
       src={data}
       loop
-      autoplay={playing}
+      autoplay={false}
       lottieRef={handle}
       subscriptions={subscriptions}
       className="welcome-lottie"
