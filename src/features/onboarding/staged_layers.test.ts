@@ -45,6 +45,8 @@ describe("stagedCheckLoaded", () => {
     t.idle();
     t.idle();
     expect(t.built).toEqual([0, 1, 2, 3, 4]);
+    expect(t.log).toEqual([]); // the first frame comes in a moment of its own
+    t.idle();
     expect(t.log).toEqual(["loaded after 5 layers"]);
     expect(t.moments).toHaveLength(0);
     t.load();
@@ -61,16 +63,20 @@ describe("stagedCheckLoaded", () => {
       t.idle();
       expect(t.built).toEqual(expected);
     }
+    t.idle();
     expect(t.log).toEqual(["loaded after 3 layers"]);
   });
 
-  it("stops when the item is destroyed meanwhile", () => {
+  it.each([
+    ["while building", 1, [0, 1]],
+    ["before the first frame", 3, [0, 1, 2, 3, 4, 5]],
+  ])("stops when the item is destroyed %s", (_, moments, built) => {
     const t = setUp({ layers: 6, layerMs: 3 });
     t.load();
-    t.idle();
+    for (let i = 0; i < moments; i++) t.idle();
     t.item.renderer = null;
     t.idle();
-    expect(t.built).toEqual([0, 1]);
+    expect(t.built).toEqual(built);
     expect(t.log).toEqual([]);
     expect(t.moments).toHaveLength(0);
   });

@@ -22,7 +22,7 @@ export type IdleSchedule = (task: (deadline: IdleDeadline) => void) => void;
 /**
  * Wraps an animation item's loading step (`checkLoaded`): the first call builds the layers over
  * idle moments, at most `sliceMs` of building per moment (one layer at the least), then runs the
- * original; calls meanwhile wait for it. An item destroyed meanwhile is left alone.
+ * original in a moment of its own; calls meanwhile wait for it. An item destroyed meanwhile is left alone.
  */
 export function stagedCheckLoaded(
   checkLoaded: (this: StagedItem) => void,
@@ -48,10 +48,11 @@ export function stagedCheckLoaded(
       const start = now();
       do renderer.buildItem(next++);
       while (next < count && now() - start < sliceMs && deadline.timeRemaining() > 0);
-      if (next < count) {
-        schedule(step);
-        return;
-      }
+      // The first frame (every attribute of every layer written) is a moment of its own.
+      schedule(next < count ? step : finish);
+    };
+    const finish = () => {
+      if (this.renderer !== renderer || renderer.destroyed) return;
       staging.set(this, "built");
       checkLoaded.call(this);
     };

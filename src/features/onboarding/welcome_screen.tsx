@@ -228,15 +228,17 @@ const OnboardingPage = memo(function OnboardingPage({
 
 /** Fetches what the login screen shows (its chunks and pictures), so "Skip" and "Mulai!" open it at once. */
 function prefetchLogin(): void {
-  const pictures = loginPictures.map((picture) => {
-    const img = new Image();
-    img.src = asset(picture);
-    return img.decode().catch(() => {});
-  });
-  // The benchmark's marker: everything the login screen shows is here.
-  void Promise.all([LoginScreenLazy.preload().catch(() => {}), ...pictures]).then(() =>
-    performance.mark("login-prefetched"),
-  );
+  const chunk = LoginScreenLazy.preload().catch(() => {});
+  // The pictures in a later idle moment than the chunk's module preloads.
+  whenIdle(() => {
+    const pictures = loginPictures.map((picture) => {
+      const img = new Image();
+      img.src = asset(picture);
+      return img.decode().catch(() => {});
+    });
+    // The benchmark's marker: everything the login screen shows is here.
+    void Promise.all([chunk, ...pictures]).then(() => performance.mark("login-prefetched"));
+  }, 1000);
 }
 
 export function WelcomeScreen({ context }: ScreenProps) {
