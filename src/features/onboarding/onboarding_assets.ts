@@ -18,10 +18,7 @@ export const WelcomeScreenLazy = lazyScreen(
 export function preloadOnboarding(): () => void {
   // The screen's own chunk at once: the hand-over cannot happen without it.
   WelcomeScreenLazy.preload().catch(() => {});
-  const steps = [
-    () => void loadLottie(),
-    ...onboardingAnimations.map((file) => () => void loadAnimation(file)),
-  ];
+  const steps = [() => void loadLottie(), ...onboardingAnimations.map((file) => () => void loadAnimation(file))];
   let cancel = () => {};
   const run = (index: number) => {
     cancel = whenIdle(() => {
