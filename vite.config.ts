@@ -12,6 +12,11 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
+      output: {
+        // What the first screen loads in one file, not the entry plus a dozen small shared chunks:
+        // on a slow network each of those was a round trip before the splash could draw.
+        codeSplitting: { groups: [{ name: "start", tags: ["$initial"] }] },
+      },
       onwarn(warning, warn) {
         // lottie-web's full player evaluates expressions; only its light build reaches the bundle.
         if (warning.code === "EVAL" && warning.id?.includes("lottie-web")) return;

@@ -4,7 +4,7 @@ import { argb, customColor, white } from "../../component/custom_colors";
 import { rem } from "../../component/custom_text";
 import type { ScreenProps } from "../../navigation/navigator_host";
 import { useScreenState } from "../../navigation/use_screen_state";
-import { preloadOnboarding } from "./onboarding_assets";
+import { preloadOnboarding, preloadOnboardingFonts } from "./onboarding_assets";
 import { SplashScreenState } from "./splash_screen_state";
 import "./splash_screen.css";
 
@@ -12,6 +12,7 @@ export function SplashScreen({ context }: ScreenProps) {
   const state = useScreenState(() => new SplashScreenState(context));
   // The onboarding's code and animations load while the sequence runs.
   useEffect(preloadOnboarding, []);
+  useEffect(() => (state.creditShown ? preloadOnboardingFonts() : undefined), [state.creditShown]);
 
   return (
     <div

@@ -7,6 +7,7 @@ import { pageMove } from "../../component/custom_pagemove";
 import { customText, textStyle } from "../../component/custom_text";
 import type { ScreenProps } from "../../navigation/navigator_host";
 import { type Curve, Curves } from "./curves";
+import { whenIdle } from "./idle";
 import { LoginScreenLazy, loadAnimation, loadLottie } from "./onboarding_prefetch";
 import "./welcome_screen.css";
 
@@ -134,16 +135,6 @@ function usePager() {
   };
 }
 
-/** Runs `task` in a later task, when the browser is idle (or after `timeout` ms at the latest). */
-function whenIdle(task: () => void, timeout: number): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(task, { timeout });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 0);
-  return () => clearTimeout(id);
-}
-
 /**
  * How many of the pages' players may be set up: one more per idle task, so building their
  * pictures does not land in one long task when the onboarding arrives.
@@ -191,10 +182,12 @@ function AnimationPlayer({ file, playing }: { file: string; playing: boolean }) 
   if (!lottie || !data) return null;
   const { LottieLight } = lottie;
   return (
+    // Started and stopped through its handle: a change of `autoplay` would make the player throw
+    // its drawing away and build it again at every change of page.
     <LottieLight
       src={data}
       loop
-      autoplay={playing}
+      autoplay={false}
       lottieRef={handle}
       subscriptions={subscriptions}
       className="welcome-lottie"
@@ -235,15 +228,17 @@ const OnboardingPage = memo(function OnboardingPage({
 
 /** Fetches what the login screen shows (its chunks and pictures), so "Skip" and "Mulai!" open it at once. */
 function prefetchLogin(): void {
-  const pictures = loginPictures.map((picture) => {
-    const img = new Image();
-    img.src = asset(picture);
-    return img.decode().catch(() => {});
-  });
-  // The benchmark's marker: everything the login screen shows is here.
-  void Promise.all([LoginScreenLazy.preload().catch(() => {}), ...pictures]).then(() =>
-    performance.mark("login-prefetched"),
-  );
+  const chunk = LoginScreenLazy.preload().catch(() => {});
+  // The pictures in a later idle moment than the chunk's module preloads.
+  whenIdle(() => {
+    const pictures = loginPictures.map((picture) => {
+      const img = new Image();
+      img.src = asset(picture);
+      return img.decode().catch(() => {});
+    });
+    // The benchmark's marker: everything the login screen shows is here.
+    void Promise.all([chunk, ...pictures]).then(() => performance.mark("login-prefetched"));
+  }, 1000);
 }
 
 export function WelcomeScreen({ context }: ScreenProps) {
