@@ -47,11 +47,17 @@ function closure(keys: string[], seen = new Set<string>()): Set<string> {
   return seen;
 }
 
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-if (!entryKey) throw new Error("no entry chunk in the manifest");
+// The page's own module scripts: with the start-up code grouped into one chunk the manifest marks
+// no entry, and the page loads the runtime and that chunk.
+const pageScripts = [
+  ...readFileSync(resolve(dist, "index.html"), "utf8").matchAll(/<script type="module"[^>]*\ssrc="\/([^"]+)"/g),
+].map((m) => Object.keys(manifest).find((k) => manifest[k].file === m[1]));
+const started = pageScripts.filter((k): k is string => k !== undefined);
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry) ?? started.at(-1);
+if (!entryKey) throw new Error("no entry chunk in the manifest or the page");
 const entry = manifest[entryKey];
 
-const atStart = closure([entryKey]);
+const atStart = closure([entryKey, ...started]);
 const missing = preloaded.filter((k) => !manifest[k]);
 const duringSplash = [...closure(preloaded.filter((k) => manifest[k]))].filter((k) => !atStart.has(k));
 
