@@ -1,6 +1,7 @@
-// The growth page's figures: the chart's chunk (gzip), the WHO tables as sent (brotli, gzip), the
-// page's first draw with 60 measurements at 4× CPU in Chromium (loading the chart's chunk and the
-// tables, computing every figure, drawing) beside a floor page that draws one heading, and 10,000
+// The growth chart's figures: the chart's chunk (gzip), the WHO tables as sent (brotli, gzip), a
+// bare page drawing 60 measurements at 4× CPU in Chromium from nothing (loading the chart's chunk and
+// the tables, computing every figure, drawing: to compare one drawing with another; the real child
+// page, as a parent opens it, is measured by bench-growth-page.ts) beside a floor page that draws one heading, and 10,000
 // z-scores in Node beside a floor of the same table lookups with one power each.
 // Run: npx tsx scripts/bench-growth.ts [--runs=11] [--chart=<file exporting GrowthChart>]
 // (--chart measures another drawing of the same props, e.g. one made with a chart library.)
@@ -163,7 +164,7 @@ try {
     const c = median(times.chart);
     const f = median(times.floor);
     console.log(
-      `first draw at 4× CPU, ${POINTS} measurements (chunk + tables + every figure + chart): ${c.toFixed(0)} ms (goal ≤ 300 ms); ` +
+      `drawing from nothing at 4× CPU, ${POINTS} measurements (chunk + tables + every figure + chart, to compare drawings; the child page's first draw is bench-growth-page's): ${c.toFixed(0)} ms; ` +
         `floor (one heading) ${f.toFixed(0)} ms; ratio ${(c / f).toFixed(1)}×; difference ${(c - f).toFixed(0)} ms (medians of ${RUNS})`,
     );
     const again = median(times.again);
