@@ -253,6 +253,17 @@ const sec = (xs: number[]) => `${(median(xs) / 1000).toFixed(2)} s ${spread(xs, 
 const ratios = (a: number[], b: number[]) => a.map((x, i) => x / b[i]);
 const ratio = (xs: number[]) => `${median(xs).toFixed(2)}× ${spread(xs, (x) => x.toFixed(2))}`;
 const verdict = (xs: number[], goal: number) => `goal ≤ ${goal}×: ${median(xs) <= goal ? "met" : "NOT met"}`;
+/** A figure beside its floor, visit by visit, with the median ratio and the goal's verdict. */
+const againstFloor = (
+  label: string,
+  show: (xs: number[]) => string,
+  figure: number[],
+  floor: number[],
+  goal: number,
+) => {
+  const each = ratios(figure, floor);
+  line(label, show(figure), show(floor), ratio(each), verdict(each, goal));
+};
 for (const tree of all) {
   const r = results.get(tree)!;
   console.log(` ${tree.name}`);
@@ -271,35 +282,26 @@ for (const tree of all) {
     all.length > 1 ? `${(m(r.plain, "bytes") / m(base.plain, "bytes")).toFixed(2)}×` : "",
     "",
   );
-  const busy = values(r.throttled, "busy");
-  const floorBusy = values(r.floor, "busy");
-  const busyRatios = ratios(busy, floorBusy);
-  line(
+  againstFloor(
     "main thread busy, idle onboarding, 4× CPU",
-    pct(busy),
-    pct(floorBusy),
-    ratio(busyRatios),
-    verdict(busyRatios, goals.busy),
+    pct,
+    values(r.throttled, "busy"),
+    values(r.floor, "busy"),
+    goals.busy,
   );
-  const hand = values(r.throttled, "handOver");
-  const floorHand = values(r.floor, "firstSecond");
-  const handRatios = ratios(hand, floorHand);
-  line(
+  againstFloor(
     "longest task, splash end → first frame, 4× CPU",
-    ms(hand),
-    ms(floorHand),
-    ratio(handRatios),
-    verdict(handRatios, goals.handOver),
+    ms,
+    values(r.throttled, "handOver"),
+    values(r.floor, "firstSecond"),
+    goals.handOver,
   );
-  const skip = values(r.throttled, "skip");
-  const skipFloor = values(r.throttled, "skipFloor");
-  const skipRatios = ratios(skip, skipFloor);
-  line(
+  againstFloor(
     '"Skip" → login, slow 4G + 4× CPU',
-    sec(skip),
-    sec(skipFloor),
-    ratio(skipRatios),
-    verdict(skipRatios, goals.skip),
+    sec,
+    values(r.throttled, "skip"),
+    values(r.throttled, "skipFloor"),
+    goals.skip,
   );
   line(
     "login prefetched, after the first frame",
