@@ -2,11 +2,12 @@
 // child's measurements are fetched and the growth figures computed when the browser is idle. The
 // page takes them over on its first render and still asks the service again.
 
+import { whenIdle } from "../../platform/idle";
 import type { ChildDeps, ChildRecord, MeasurementRecord } from "./child_common";
 import { PertumbuhanModel } from "./pertumbuhan_state";
 
 /** Older figures are not shown even for a moment. */
-export const PREPARED_FOR_MS = 60_000;
+const PREPARED_FOR_MS = 60_000;
 
 export interface PreparedChild {
   readonly measurements: MeasurementRecord[];
@@ -22,12 +23,7 @@ const entries = new Map<string, Entry>();
 /** Per child, how often its page was opened: a preparation begun before an opening is dropped. */
 const openings = new Map<string, number>();
 
-const idle = () =>
-  new Promise<void>((resolve) =>
-    typeof requestIdleCallback === "function"
-      ? requestIdleCallback(() => resolve(), { timeout: 500 })
-      : setTimeout(resolve, 0),
-  );
+const idle = () => new Promise<void>((resolve) => whenIdle(() => resolve(), 500));
 
 /** Prepares every listed child's page, one at a time; failures leave that child to its page. */
 export async function prepareChildren(

@@ -1,6 +1,6 @@
 // The one Lottie build the onboarding needs (SVG only, no expressions), as its own chunk.
 import lottie from "lottie-web/build/player/lottie_light.js";
-import { whenIdle } from "./idle";
+import { whenIdle } from "../../platform/idle";
 import { type StagedItem, stagedCheckLoaded } from "./staged_layers";
 
 export { LottieLight } from "lottie-react";

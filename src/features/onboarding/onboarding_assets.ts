@@ -1,7 +1,7 @@
 // What the onboarding needs beyond the entry chunk: its screen, the Lottie player and the three
 // animations. The splash starts all of them so they have arrived when it hands over.
 import { lazyScreen } from "../../navigation/lazy_screen";
-import { whenIdle } from "./idle";
+import { whenIdle } from "../../platform/idle";
 import { loadAnimation, loadLottie, onboardingAnimations } from "./onboarding_prefetch";
 
 export const WelcomeScreenLazy = lazyScreen(

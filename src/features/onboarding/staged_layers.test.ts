@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { IdleDeadline } from "./idle";
+import type { IdleDeadline } from "../../platform/idle";
 import { type StagedItem, type StagedRenderer, stagedCheckLoaded } from "./staged_layers";
 
 /** An item whose layers each take `layerMs` of a fake clock to build; idle moments run on demand. */

@@ -2,7 +2,7 @@
 // for one of the onboarding's animations some 40 ms on a fast desktop, four times that on a
 // phone. Built here a layer or a few at a time, each in its own idle moment; the animation is
 // then finished by its own loading step, which finds every layer built and draws the first frame.
-import type { IdleDeadline } from "./idle";
+import type { IdleDeadline } from "../../platform/idle";
 
 export interface StagedRenderer {
   layers?: readonly unknown[];

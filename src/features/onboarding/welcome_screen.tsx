@@ -6,8 +6,8 @@ import { argb, customColor } from "../../component/custom_colors";
 import { pageMove } from "../../component/custom_pagemove";
 import { customText, textStyle } from "../../component/custom_text";
 import type { ScreenProps } from "../../navigation/navigator_host";
+import { whenIdle } from "../../platform/idle";
 import { type Curve, Curves } from "./curves";
-import { whenIdle } from "./idle";
 import { LoginScreenLazy, loadAnimation, loadLottie } from "./onboarding_prefetch";
 import "./welcome_screen.css";
 

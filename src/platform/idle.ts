@@ -1,5 +1,5 @@
-// Work the onboarding spreads over the browser's idle moments, so that no step of it lands in one
-// long task beside the splash's sequence or the hand-over.
+// Work spread over the browser's idle moments, so that no step of it lands in one long task beside
+// what the user sees (the onboarding's set-up, the child pages prepared ahead).
 
 export interface IdleDeadline {
   timeRemaining(): number;
