@@ -1,4 +1,4 @@
-// `npm run build:server`: the service and its hashing process as two ES modules in server/dist.
+// `npm run build:server`: the service, its hashing process and its sending threads as ES modules in server/dist.
 // The packages are bundled in as well (all but the native ones): loading one file is far quicker
 // at start-up than resolving and reading the hundreds of files of fastify, kysely, typebox and
 // the rest. Whitespace and syntax are minified (names stay, for stack traces and plugin names);
@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 await build({
   absWorkingDir: root,
-  entryPoints: ["server/src/main.ts", "server/src/auth/hash_worker.ts"],
+  entryPoints: ["server/src/main.ts", "server/src/auth/hash_worker.ts", "server/src/push/send_worker.ts"],
   outdir: "server/dist",
   entryNames: "[name]",
   bundle: true,

@@ -180,7 +180,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
       vapid,
       leadMinutes: 60,
       defaultTimeZone: DEFAULT_TIME_ZONE,
-      network: { allowAddresses: config.pushAllowAddresses, lookup: config.pushLookup },
+      network: { allowAddresses: config.pushAllowAddresses, names: config.pushNames },
       now: config.now,
       log: { warn: (line) => app.log.warn(line) },
       count: metrics && ((outcome) => metrics.reminder(outcome)),

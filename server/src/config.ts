@@ -1,4 +1,3 @@
-import type { LookupFunction } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_PUSH_HOSTS, pushHostsFromEnv } from "./push/endpoint";
@@ -95,8 +94,8 @@ export interface ServerConfig {
   pushHosts?: string[];
   /** Non-public addresses that pushes may reach anyway: only for a stand-in push service in tests. */
   pushAllowAddresses?: string[];
-  /** Name lookup for push endpoints: only tests give one (names leading to a stand-in). */
-  pushLookup?: LookupFunction;
+  /** Push endpoints' names answered with a fixed address: only tests give them (names leading to a stand-in). */
+  pushNames?: Record<string, string>;
 }
 
 export interface ResolvedConfig {
@@ -127,7 +126,7 @@ export interface ResolvedConfig {
   metricsToken?: string;
   pushHosts: string[];
   pushAllowAddresses: string[];
-  pushLookup?: LookupFunction;
+  pushNames?: Record<string, string>;
 }
 
 export const DEV_GOOGLE_CLIENT_ID = "nurtiva-dev-client";
@@ -195,7 +194,7 @@ export function resolveConfig(config: ServerConfig): ResolvedConfig {
     metricsToken: config.metricsToken || undefined,
     pushHosts: config.pushHosts ?? DEFAULT_PUSH_HOSTS,
     pushAllowAddresses: config.pushAllowAddresses ?? [],
-    pushLookup: config.pushLookup,
+    pushNames: config.pushNames,
   };
 }
 

@@ -413,16 +413,15 @@ describe("push endpoint addresses", () => {
 });
 
 describe("reminder sending", () => {
-  it("checks the address actually connected to: a public-looking name that leads to loopback gets nothing", async () => {
-    // The name resolves to the loopback stand-in; only its literal address is allowed in tests.
-    const lookup = ((_host: string, options: { all?: boolean }, callback: (...args: unknown[]) => void) =>
-      options.all
-        ? callback(null, [{ address: "127.0.0.1", family: 4 }])
-        : callback(null, "127.0.0.1", 4)) as unknown as ServerConfig["pushLookup"];
+  // The name resolves to the loopback stand-in; the sending threads reach it only when its address is allowed.
+  it.each([
+    ["a public-looking name that leads to loopback gets nothing", [], 0],
+    ["the same name reaches the stand-in once its address is allowed", ["127.0.0.1"], 1],
+  ])("checks the address actually connected to: %s", async (_, allowed: string[], delivered: number) => {
     const { server } = await pushService(undefined, fakeClock(start), {
       pushHosts: [],
-      pushLookup: lookup,
-      pushAllowAddresses: [],
+      pushNames: { "push.example.com": "127.0.0.1" },
+      pushAllowAddresses: allowed,
     });
     try {
       const token = await server.createUser("rebind@contoh.id");
@@ -431,7 +430,7 @@ describe("reminder sending", () => {
       expect((await server.api("/push/subscribe", { token, body: named })).status).toBe(201);
       await server.api("/kalender/tambah", { token, body: event("Satu", "2025-03-01 15:30") });
       expect(await sendDue(server)).toBe(1);
-      expect(deliveries).toHaveLength(0);
+      expect(deliveries).toHaveLength(delivered);
     } finally {
       await server.close();
     }

@@ -1,9 +1,9 @@
 import webpush from "web-push";
 import type { Db } from "../db/index";
 import { deleteInBatches, type SweepResult } from "../db/sweep";
-import { Encryptor } from "./encrypt";
 import { localToInstant } from "./local_time";
-import { PushSender, type SenderNetwork } from "./sender";
+import { SendThreads } from "./send_threads";
+import type { SenderNetwork } from "./sender";
 import type { VapidKeys } from "./vapid";
 
 export { checkEndpoint, checkKeys } from "./endpoint";
@@ -47,8 +47,7 @@ export function reminderText(nama: string, tanggal: string): string {
  * Sending does not hold up the pass: a silent push service delays nobody else's reminder.
  */
 export class PushService {
-  private readonly sender: PushSender;
-  private readonly encryptor: Encryptor;
+  private readonly sender: SendThreads;
   private readonly vapidHeaders = new Map<string, { header: string; until: number }>();
   private readonly pending = new Set<Promise<void>>();
   private sweptAt = 0;
@@ -57,8 +56,7 @@ export class PushService {
     private readonly db: Db,
     private readonly settings: PushSettings,
   ) {
-    this.sender = new PushSender(settings.network);
-    this.encryptor = new Encryptor();
+    this.sender = new SendThreads(settings.network);
   }
 
   get publicKey(): string {
@@ -205,7 +203,6 @@ export class PushService {
 
   close(): void {
     this.sender.close();
-    this.encryptor.close();
   }
 
   private async deliverBatch(
@@ -259,24 +256,16 @@ export class PushService {
     return any;
   }
 
-  /** Encrypts and sends each push through the bounded sender; answers, per push, whether it was accepted. */
-  private async pushAll(
+  /** Hands each push to the sending threads; answers, per push, whether it was accepted. */
+  private pushAll(
     pushes: {
       userId: number;
       device: { id: number; endpoint: string; p256dh: string; auth: string };
       payload: string;
     }[],
   ): Promise<boolean[]> {
-    const bodies = await this.encryptor.encrypt(
-      pushes.map(({ device, payload }) => ({ p256dh: device.p256dh, auth: device.auth, payload })),
-    );
     return Promise.all(
-      pushes.map(async ({ userId, device }, i) => {
-        const body = bodies[i];
-        if (typeof body === "string") {
-          this.settings.log.warn(`push not encrypted: ${body}`);
-          return false;
-        }
+      pushes.map(async ({ userId, device, payload }) => {
         const outcome = await this.sender.send(userId, {
           endpoint: device.endpoint,
           headers: {
@@ -286,7 +275,9 @@ export class PushService {
             urgency: "high",
             authorization: this.vapidHeader(device.endpoint),
           },
-          body,
+          p256dh: device.p256dh,
+          auth: device.auth,
+          payload,
         });
         if (outcome.kind === "gone") {
           await this.db.deleteFrom("push_subscriptions").where("id", "=", device.id).execute();

@@ -1,14 +1,15 @@
 import { lookup as dnsLookup, type LookupAddress } from "node:dns";
 import http from "node:http";
 import https from "node:https";
-import type { LookupFunction, Socket } from "node:net";
+import { isIPv6, type LookupFunction, type Socket } from "node:net";
 import { isPublicAddress } from "./endpoint";
 
+/** Where pushes may connect: plain data, handed to the sending threads as it is. */
 export interface SenderNetwork {
   /** Addresses that may be connected to although not public: only a stand-in push service in tests. */
   allowAddresses: string[];
-  /** Name lookup (tests map names to a stand-in); default the system's. */
-  lookup?: LookupFunction;
+  /** Names answered with a fixed address instead of the system's lookup: only tests. */
+  names?: Record<string, string>;
 }
 
 export interface PushRequest {
@@ -24,6 +25,12 @@ export type Outcome = { kind: "ok" } | { kind: "gone" } | { kind: "failed"; reas
 export const SEND_SLOTS = 16;
 /** Requests written and waiting for their answer at once per process. */
 export const OPEN_SLOTS = 256;
+
+/** A sender's share of the process's bounds. */
+export interface SenderSlots {
+  send: number;
+  open: number;
+}
 /** TCP and TLS set-up; push services answer in well under a second. */
 const CONNECT_TIMEOUT_MS = 3_000;
 /** From the request's start to its answer. */
@@ -38,8 +45,8 @@ const refusedAddress = () =>
   Object.assign(new Error("push endpoint resolves to an address that is not public"), { code: "EPUSHADDRESS" });
 
 /**
- * Posts Web Push requests with a bounded pool: at most SEND_SLOTS being connected and written, at
- * most OPEN_SLOTS waiting for an answer. Waiting work is taken one job per user in turn, so that
+ * Posts Web Push requests with a bounded pool: at most `slots.send` being connected and written, at
+ * most `slots.open` waiting for an answer. Waiting work is taken one job per user in turn, so that
  * one user's many (or silent) devices cannot hold up the others. Every connection is checked on
  * the address it actually reaches: names are resolved through a hook that refuses non-public
  * addresses, and the connected socket's peer is checked again.
@@ -54,9 +61,19 @@ export class PushSender {
   private readonly agents: { http: http.Agent; https: https.Agent };
   private closed = false;
 
-  constructor(network: SenderNetwork) {
+  constructor(
+    network: SenderNetwork,
+    private readonly slots: SenderSlots = { send: SEND_SLOTS, open: OPEN_SLOTS },
+  ) {
     const allowed = (address: string) => isPublicAddress(address) || network.allowAddresses.includes(address);
-    const base = network.lookup ?? (dnsLookup as unknown as LookupFunction);
+    const names = network.names ?? {};
+    const base: LookupFunction = (hostname, options, callback) => {
+      const fixed = Object.hasOwn(names, hostname) ? names[hostname] : undefined;
+      if (fixed === undefined) return dnsLookup(hostname, options, callback as never);
+      (callback as unknown as (e: null, a: LookupAddress[]) => void)(null, [
+        { address: fixed, family: isIPv6(fixed) ? 6 : 4 },
+      ]);
+    };
     const lookup: LookupFunction = (hostname, options, callback) => {
       base(hostname, { ...options, all: true }, ((error: NodeJS.ErrnoException | null, found: LookupAddress[]) => {
         if (error) return callback(error, "", 0);
@@ -68,7 +85,7 @@ export class PushSender {
         callback(null, addresses[0].address, addresses[0].family);
       }) as never);
     };
-    const options = { keepAlive: true, maxSockets: OPEN_SLOTS, lookup };
+    const options = { keepAlive: true, maxSockets: slots.open, lookup };
     this.agents = { http: new http.Agent(options), https: new https.Agent(options) };
     this.allowed = allowed;
   }
@@ -116,7 +133,7 @@ export class PushSender {
   }
 
   private pump(): void {
-    while (this.sending < SEND_SLOTS && this.open < OPEN_SLOTS && this.queued > 0) {
+    while (this.sending < this.slots.send && this.open < this.slots.open && this.queued > 0) {
       // The lane first in line gives one job and goes to the back.
       const [userId, lane] = this.lanes.entries().next().value as [number, Job[]];
       const job = lane.shift()!;
