@@ -1,5 +1,5 @@
-import { createServer as createTcpServer, type Socket } from "node:net";
 import type { AddressInfo } from "node:net";
+import { createServer as createTcpServer, type Socket } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SendThreads } from "./send_threads";
 import { OPEN_SLOTS, type Outcome } from "./sender";
