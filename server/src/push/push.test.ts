@@ -1,11 +1,18 @@
 import { createDecipheriv, createECDH, hkdfSync, randomBytes } from "node:crypto";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { createServer as createTcpServer, type Socket } from "node:net";
 import { importJWK, jwtVerify } from "jose";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ServerConfig } from "../config";
-import { fakeClock, openTestDatabase, profileForm, startTestServer, type TestServer, tempDir } from "../testing";
+import {
+  fakeClock,
+  openTestDatabase,
+  profileForm,
+  silentPushService,
+  startTestServer,
+  type TestServer,
+  tempDir,
+} from "../testing";
 import { checkEndpoint, isPublicAddress, pushHostsFromEnv } from "./endpoint";
 import { localToInstant } from "./local_time";
 import { reminderText } from "./push_service";
@@ -488,25 +495,14 @@ describe("reminder sending", () => {
   });
 
   it("a reminder leaves while a hundred silent endpoints hang", async () => {
-    // Accepts every connection and reads the request, never answers.
-    const held: Socket[] = [];
-    let requests = 0;
-    const silent = createTcpServer((socket) => {
-      held.push(socket);
-      socket.on("data", (chunk: Buffer) => {
-        requests += chunk.toString("latin1").split("POST /").length - 1;
-      });
-      socket.on("error", () => {});
-    });
-    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
-    const silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    const silent = await silentPushService();
     const { server } = await pushService();
     try {
       // Ten accounts with ten silent devices each, then one whose phone answers, its event last in line.
       for (let u = 0; u < 10; u++) {
         const token = await server.createUser(`senyap${u}@contoh.id`);
         for (let d = 0; d < 10; d++) {
-          const body = { ...browserSubscription("/x").body, endpoint: `${silentUrl}/silent/${u}/${d}` };
+          const body = { ...browserSubscription("/x").body, endpoint: `${silent.url}/silent/${u}/${d}` };
           await server.api("/push/subscribe", { token, body });
         }
         await server.api("/kalender/tambah", { token, body: event("Senyap", "2025-03-01 15:30") });
@@ -518,13 +514,12 @@ describe("reminder sending", () => {
       expect(await pushOf(server).sendDue()).toBe(11);
       await vi.waitFor(() => expect(deliveries.map((d) => d.path)).toEqual(["/device/live"]), { timeout: 9000 });
       // Delivered while every silent request is still waiting for its answer.
-      await vi.waitFor(() => expect(requests).toBe(100));
-      expect(held.filter((s) => !s.destroyed)).toHaveLength(held.length);
+      await vi.waitFor(() => expect(silent.requests()).toBe(100));
+      expect(silent.open()).toBe(silent.connections());
     } finally {
-      for (const socket of held) socket.destroy();
+      await silent.close();
       await pushOf(server).settled();
       await server.close();
-      await new Promise<void>((resolve) => silent.close(() => resolve()));
     }
   });
 

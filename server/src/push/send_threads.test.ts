@@ -1,30 +1,7 @@
-import type { AddressInfo } from "node:net";
-import { createServer as createTcpServer, type Socket } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { silentPushService } from "../testing/silent_push_service";
 import { SendThreads } from "./send_threads";
 import { OPEN_SLOTS, type Outcome } from "./sender";
-
-// A stand-in that reads every request and never answers.
-async function silentService() {
-  const held: Socket[] = [];
-  let requests = 0;
-  const server = createTcpServer((socket) => {
-    held.push(socket);
-    socket.on("data", (chunk: Buffer) => {
-      requests += chunk.toString("latin1").split("POST /").length - 1;
-    });
-    socket.on("error", () => {});
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    requests: () => requests,
-    close: () => {
-      for (const socket of held) socket.destroy();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
-}
 
 const keys = {
   // A valid P-256 point and a 16-byte secret: the thread encrypts for real.
@@ -39,7 +16,7 @@ describe("sending threads", () => {
   it.each([1, 3, 6])(
     "%i thread(s) together keep the process's bound of open requests, and closing fails what is left",
     async (count) => {
-      const service = await silentService();
+      const service = await silentPushService();
       const threads = new SendThreads({ allowAddresses: ["127.0.0.1"] }, count);
       close = async () => {
         threads.close();

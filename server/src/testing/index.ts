@@ -12,6 +12,7 @@ import { type ApiClient, apiClient } from "./client";
 import { adminQuery, databaseUrl } from "./postgres_cluster";
 
 export * from "./client";
+export * from "./silent_push_service";
 
 // Helpers for the server's own tests: a tiny content folder, a temporary data folder, a fake clock.
 
