@@ -102,7 +102,8 @@ async function serve(): Promise<void> {
     stalls.disable();
     return { ...result, longestStallMs: stalls.max / 1e6 };
   });
-  // The floor of a pass: as many bare posts to the same stand-in push service, through a kept-alive
+  // The floor of a pass: as many bare posts from this one event loop (the pass sends from its threads)
+  // to the same stand-in push service, through a kept-alive
   // agent with as many connections as the sender opens, with a body of a reminder's size.
   ctl.post<{ Body: { url: string; count: number } }>("/floor", async (request) => {
     const { url: base, count } = request.body;
@@ -371,7 +372,7 @@ async function measure(
         floors.push((await post(`${child.ctl}/floor`, { url: pushBase, count: due })).body.ms);
         deliveries.count = before;
       }
-      figures[`floor: ${due} bare posts (ms)`] = median(floors);
+      figures[`floor: ${due} bare posts, one loop (ms)`] = median(floors);
       figures["heap before passes (MB)"] = heapFirst / 2 ** 20;
       figures[`heap after ${passes} passes (MB)`] = heapLast / 2 ** 20;
 
