@@ -102,9 +102,9 @@ async function serve(): Promise<void> {
     stalls.disable();
     return { ...result, longestStallMs: stalls.max / 1e6 };
   });
-  // The floor of a pass: as many bare posts from this one event loop (the pass sends from its threads)
-  // to the same stand-in push service, through a kept-alive
-  // agent with as many connections as the sender opens, with a body of a reminder's size.
+  // The floor of a pass: as many bare posts from this one event loop (the pass sends from its
+  // threads) to the same stand-in push service, through a kept-alive agent with as many
+  // connections as the sender opens, with a body of a reminder's size.
   ctl.post<{ Body: { url: string; count: number } }>("/floor", async (request) => {
     const { url: base, count } = request.body;
     const agent = new http.Agent({ keepAlive: true, maxSockets: OPEN_SLOTS });
