@@ -1,8 +1,8 @@
 // Generated data at national scale for the benchmark and the index test: accounts, a year of events,
-// push subscriptions, one-time codes and counter rows, written in multi-row inserts, on SQLite or
+// push subscriptions, one-time codes, counter rows and logged-out sessions, written in multi-row inserts, on SQLite or
 // PostgreSQL (through the service's own schema). Also a recorder of the queries the service runs,
 // and their plans, to see which of them an index serves.
-import { createECDH, randomBytes } from "node:crypto";
+import { createECDH, randomBytes, randomUUID } from "node:crypto";
 import { createRequire } from "node:module";
 import { sql } from "kysely";
 import type { CountersDb, Db } from "../server/src/db/index";
@@ -17,12 +17,24 @@ export interface ScaleVolumes {
   codes: number;
   /** Counter rows, half of them long ended. */
   counters: number;
+  /** Sessions ended by a logout before their token ran out. */
+  revoked: number;
 }
 
-/** The proportions: 20 events per account, one device each, two codes each, half a counter per event. */
+/**
+ * 20 events per account, one device each, two codes each, half a counter per event, and one
+ * logged-out session for every other account.
+ */
 export function volumesFor(events: number): ScaleVolumes {
   const accounts = Math.max(0, Math.round(events / 20));
-  return { events, accounts, subscriptions: accounts, codes: accounts * 2, counters: Math.round(events / 2) };
+  return {
+    events,
+    accounts,
+    subscriptions: accounts,
+    codes: accounts * 2,
+    counters: Math.round(events / 2),
+    revoked: Math.round(accounts / 2),
+  };
 }
 
 const MINUTE = 60_000;
@@ -195,6 +207,11 @@ export async function generate(db: Db, counters: CountersDb, options: GenerateOp
       }
     }
     await insertAll(db, "otp_codes", codes());
+    function* revoked() {
+      for (let n = 0; n < volumes.revoked; n++)
+        yield { jti: randomUUID(), expires_at: now + Math.floor(rnd() * 30 * DAY) };
+    }
+    await insertAll(db, "revoked_tokens", revoked());
   }
   function* throttles() {
     for (let n = 0; n < volumes.counters; n++) {
