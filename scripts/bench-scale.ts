@@ -505,7 +505,7 @@ async function main(): Promise<void> {
     console.log(`${n.padEnd(width)}${columns.map((c) => fmt(results.get(c)?.[n]).padStart(14)).join("")}`);
   if (backends.includes("postgres"))
     console.log(
-      "\nsweep statements: \"server\" is the statement's execution as PostgreSQL times it (pg_stat_statements), " +
+      '\nsweep statements: "server" is the statement\'s execution as PostgreSQL times it (pg_stat_statements), ' +
         "which is how long its deleted rows stay locked before the commit; the other figure is the await around it " +
         "in the service, which adds planning, the round trip and the process's own pauses (see the event-loop stall)",
     );

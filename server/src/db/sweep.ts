@@ -76,9 +76,7 @@ export async function deleteInBatches(
         .with("gone", (d) =>
           d
             .deleteFrom(table)
-            .where((eb) =>
-              eb.and([sql<boolean>`ctid = any(array(${batchRows(eb, sql`ctid`.as("ctid"))}))`, where(eb)]),
-            )
+            .where((eb) => eb.and([sql<boolean>`ctid = any(array(${batchRows(eb, sql`ctid`.as("ctid"))}))`, where(eb)]))
             .returning([order, key]),
         )
         .selectFrom("gone")
