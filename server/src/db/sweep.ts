@@ -67,11 +67,12 @@ export async function deleteInBatches(
     let n: number;
     if (postgres) {
       // The rows are named by their place in the table (ctid), which the delete reaches directly: by
-      // their key it would descend the key's index once more per row, and by "in (select … limit n)"
-      // PostgreSQL plans a join that walks the whole key index. The condition is in the delete again:
-      // a row another transaction changed meanwhile is read anew and deleted only if it still
-      // matches. PostgreSQL also orders the deleted rows itself (by the key's own collation, which
-      // this process cannot repeat); SQLite compares text by its bytes.
+      // their key it would descend the key's index once more per row (more than half the statement's time on a
+      // large table), and by "in (select … limit n)" PostgreSQL plans a join that walks the whole key
+      // index. A row another transaction changed meanwhile has moved and is left to a later sweep;
+      // the condition is checked again all the same. PostgreSQL also orders the deleted rows itself
+      // (by the key's own collation, which this process cannot repeat); SQLite compares text by its
+      // bytes.
       const rows = await db
         .with("gone", (d) =>
           d
