@@ -17,6 +17,7 @@ import { createInterface } from "node:readline";
 import autocannon from "autocannon";
 import Fastify from "fastify";
 import { SignJWT } from "jose";
+import pg from "pg";
 import webpush from "web-push";
 import { hashPassword } from "../server/src/auth/passwords";
 import { openCounters, openDatabase } from "../server/src/db/index";
@@ -229,6 +230,28 @@ const tokenFor = (id: number) =>
     .setExpirationTime(Math.floor(NOW / 1000) + 7 * 24 * 3600)
     .sign(new TextEncoder().encode(SECRET));
 
+/**
+ * The sweeps' statements as PostgreSQL timed them: pg_stat_statements (preloaded in the cluster)
+ * from now on, in this database. Answers the longest execution of a delete from each table.
+ */
+async function serverStatementTimes(url: string) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query("create extension if not exists pg_stat_statements");
+  await client.query("select pg_stat_statements_reset()");
+  return {
+    async longestDelete(table: string): Promise<number> {
+      const { rows } = await client.query(
+        `select coalesce(max(max_exec_time), 0) as ms from pg_stat_statements
+          where dbid = (select oid from pg_database where datname = current_database()) and query like $1`,
+        [`%delete from "${table}"%`],
+      );
+      return Number(rows[0].ms);
+    },
+    end: () => client.end(),
+  };
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 type Figures = Record<string, number>;
@@ -279,11 +302,18 @@ async function measure(
       await first.text();
       figures["cold start (ms)"] = child.startMs;
       // Before any login: a login starts the counters sweep of its own.
+      const serverTimes = url ? await serverStatementTimes(url) : undefined;
       const { body: swept } = await post(`${child.ctl}/sweeps`);
       figures["counters sweep rows"] = swept.counters.deleted;
       figures["counters sweep longest statement (ms)"] = swept.counters.longestMs;
+      if (serverTimes)
+        figures["counters sweep longest statement, server (ms)"] = await serverTimes.longestDelete("throttles");
       figures["code sweep rows"] = swept.codes.deleted;
       figures["code sweep longest statement (ms)"] = swept.codes.longestMs;
+      if (serverTimes) {
+        figures["code sweep longest statement, server (ms)"] = await serverTimes.longestDelete("otp_codes");
+        await serverTimes.end();
+      }
       figures["sweeps, longest event-loop stall (ms)"] = swept.longestStallMs;
 
       const duration = Number(option("duration", "4"));
@@ -422,8 +452,9 @@ async function main(): Promise<void> {
   let cluster: Awaited<ReturnType<typeof startCluster>> | undefined;
   if (backends.includes("postgres")) {
     if (!findPostgresBin()) throw new Error("PostgreSQL server binaries not found");
-    // No fsync: the figures compare sizes on one cluster, not disks.
-    cluster = await startCluster({ durable: false });
+    // No fsync: the figures compare sizes on one cluster, not disks. pg_stat_statements times the
+    // sweeps' statements inside the server.
+    cluster = await startCluster({ durable: false, settings: ["shared_preload_libraries=pg_stat_statements"] });
   }
   const results = new Map<string, Figures>();
   try {
@@ -473,6 +504,12 @@ async function main(): Promise<void> {
   console.log(`\n${"figure".padEnd(width)}${columns.map((c) => label(c).padStart(14)).join("")}`);
   for (const n of names)
     console.log(`${n.padEnd(width)}${columns.map((c) => fmt(results.get(c)?.[n]).padStart(14)).join("")}`);
+  if (backends.includes("postgres"))
+    console.log(
+      '\nsweep statements: "server" is the statement\'s execution as PostgreSQL times it (pg_stat_statements), ' +
+        "which is how long its deleted rows stay locked before the commit; the other figure is the await around it " +
+        "in the service, which adds planning, the round trip and the process's own pauses (see the event-loop stall)",
+    );
   console.log("\nfull size ÷ empty, and growth per 10× of data (10k→100k, 100k→1M):");
   for (const backend of backends) {
     const get = (size: number) => results.get(`${backend} ${size}`);

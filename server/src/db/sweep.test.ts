@@ -1,5 +1,6 @@
 import { statSync } from "node:fs";
 import path from "node:path";
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openTestDatabase, tempDir, testBackend } from "../testing";
 import { databaseInUse } from "./backup";
@@ -74,6 +75,51 @@ describe("batched sweeps", () => {
       );
     },
   );
+});
+
+describe.runIf(testBackend === "postgres")("a batch on PostgreSQL", () => {
+  let db: Db;
+  beforeAll(async () => {
+    db = await openTestDatabase(tempDir());
+  });
+  afterAll(() => db.destroy());
+
+  it("leaves a row another transaction changed meanwhile to a later sweep, never deleting it when it no longer matches", async () => {
+    await db.deleteFrom("throttles").execute();
+    const ended = { hits: 1, expires_at: 100, wait_until: 0 };
+    await db
+      .insertInto("throttles")
+      .values(["revived", "counted", "untouched"].map((key) => ({ key, ...ended })))
+      .execute();
+    const sweep = () => deleteInBatches(db, "throttles", "expires_at", "key", (eb) => eb("expires_at", "<", 1000), 10);
+    const left = async () =>
+      (await db.selectFrom("throttles").select(["key", "expires_at"]).orderBy("key").execute()).map(
+        (r) => `${r.key}:${Number(r.expires_at)}`,
+      );
+    let first: Promise<unknown> | undefined;
+    await db.transaction().execute(async (trx) => {
+      // Both rows locked by this transaction before the sweep reads them: one starts a new window,
+      // the other only counts a hit and stays ended.
+      await trx.updateTable("throttles").set({ expires_at: 10_000 }).where("key", "=", "revived").execute();
+      await trx.updateTable("throttles").set({ hits: 2 }).where("key", "=", "counted").execute();
+      first = sweep();
+      // The sweep's statement waits for this transaction's row locks and decides after the commit.
+      for (;;) {
+        const { rows } = await sql<{ n: number }>`
+          select count(*)::int as n from pg_stat_activity
+           where datname = current_database() and wait_event_type = 'Lock' and query like '%delete from "throttles"%'`.execute(
+          db,
+        );
+        if (rows[0].n > 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    });
+    await first;
+    expect(await left()).not.toContain("untouched:100");
+    expect(await left()).toContain("revived:10000");
+    await sweep();
+    expect(await left()).toEqual(["revived:10000"]);
+  });
 });
 
 describe.runIf(testBackend === "sqlite")("SQLite's write-ahead log", () => {

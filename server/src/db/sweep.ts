@@ -50,11 +50,12 @@ export async function deleteInBatches(
   for (;;) {
     const started = performance.now();
     const from = after;
+    // The next batch's rows in (order, key) order, named by `column`.
     // biome-ignore lint/suspicious/noExplicitAny: see above
-    const batchKeys = (eb: any) =>
+    const batchRows = (eb: any, column: unknown) =>
       eb
         .selectFrom(table)
-        .select(key)
+        .select(column)
         .where(where)
         // biome-ignore lint/suspicious/noExplicitAny: see above
         .$if(from !== undefined, (q: any) =>
@@ -63,17 +64,20 @@ export async function deleteInBatches(
         .orderBy(order)
         .orderBy(key)
         .limit(batch);
-    // PostgreSQL plans "in (select … limit n)" as a join that walks the whole key index; a key
-    // array is looked up key by key. It also orders the deleted rows itself (by the key's own
-    // collation, which this process cannot repeat); SQLite compares text by its bytes.
     let n: number;
     if (postgres) {
+      // The rows are named by their place in the table (ctid), which the delete reaches directly: by
+      // their key it would descend the key's index once more per row (more than half the statement's time on a
+      // large table), and by "in (select … limit n)" PostgreSQL plans a join that walks the whole key
+      // index. A row another transaction changed meanwhile has moved and is left to a later sweep;
+      // the condition is checked again all the same. PostgreSQL also orders the deleted rows itself
+      // (by the key's own collation, which this process cannot repeat); SQLite compares text by its
+      // bytes.
       const rows = await db
         .with("gone", (d) =>
           d
             .deleteFrom(table)
-            // (the condition again: a row changed meanwhile by another transaction is read anew)
-            .where((eb) => eb.and([eb(key, "=", sql`any(array(${batchKeys(eb)}))`), where(eb)]))
+            .where((eb) => eb.and([sql<boolean>`ctid = any(array(${batchRows(eb, sql`ctid`.as("ctid"))}))`, where(eb)]))
             .returning([order, key]),
         )
         .selectFrom("gone")
@@ -87,7 +91,7 @@ export async function deleteInBatches(
     } else {
       const rows: Record<string, unknown>[] = await db
         .deleteFrom(table)
-        .where((eb) => eb(key, "in", batchKeys(eb)))
+        .where((eb) => eb(key, "in", batchRows(eb, key)))
         .returning([order, key])
         .execute();
       n = rows.length;

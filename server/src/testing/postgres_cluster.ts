@@ -55,6 +55,8 @@ export interface ClusterOptions {
   durable?: boolean;
   /** Default 300. */
   maxConnections?: number;
+  /** More server settings, `name=value` each (e.g. `shared_preload_libraries=pg_stat_statements`). */
+  settings?: string[];
 }
 
 /** Starts a fresh cluster; throws when the server binaries are missing. */
@@ -109,6 +111,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
       `-c unix_socket_directories=${dir}`,
       `-c max_connections=${options.maxConnections ?? 300}`,
       ...(options.durable === false ? ["-c fsync=off", "-c synchronous_commit=off", "-c full_page_writes=off"] : []),
+      ...(options.settings ?? []).map((s) => `-c ${s}`),
     ];
     startArgs = ["-D", data, "-l", path.join(dir, "log"), "-o", settings.join(" "), "-w", "-t", "60", "start"];
     run("pg_ctl", startArgs);
