@@ -13,7 +13,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { request as httpRequest } from "node:http";
-import { availableParallelism, setPriority, tmpdir } from "node:os";
+import { availableParallelism, loadavg, setPriority, tmpdir } from "node:os";
 import path from "node:path";
 import { monitorEventLoopDelay, performance } from "node:perf_hooks";
 import { createInterface } from "node:readline";
@@ -234,15 +234,31 @@ async function loginRatio(
   password: string,
   pairs: number,
   windowSeconds: number,
-): Promise<{ ratio: number; ratios: number[]; alone: number; loginsPerSecond: number }> {
+): Promise<{
+  ratio: number;
+  ratios: number[];
+  alone: number;
+  loginsPerSecond: number;
+  loginP50: number;
+  loginP99: number;
+  loopMsPerLogin: number;
+}> {
   const bench = async () =>
     (await autocannon({ url: `${bareUrl}/bare`, connections: 10, duration: windowSeconds })).requests.average;
+  const stats = async () =>
+    (await (await fetch(`${bareUrl}/stats`, { method: "POST" })).json()) as { busy: number; p99: number };
   // warm-up of both sides: the first logins compile the login path, the first requests the bare one
   await loginLoadFor(api, accounts, password, 2);
   await bench();
+  // What one login costs the service's event loop: its busy share with logins alone ÷ their rate.
+  await stats();
+  const solo = await loginLoadFor(api, accounts, password, windowSeconds);
+  const loopMsPerLogin = ((await stats()).busy * 1000) / solo.requests.average;
   const ratios: number[] = [];
   const alone: number[] = [];
   const logins: number[] = [];
+  const p50: number[] = [];
+  const p99: number[] = [];
   for (let i = 0; i < pairs; i++) {
     const quiet = await bench();
     const load = loginLoadFor(api, accounts, password, windowSeconds + 1);
@@ -261,8 +277,18 @@ async function loginRatio(
     ratios.push(loaded / quiet);
     alone.push(quiet);
     logins.push(during / windowSeconds);
+    p50.push(done.latency.p50);
+    p99.push(done.latency.p99);
   }
-  return { ratio: median(ratios), ratios, alone: median(alone), loginsPerSecond: median(logins) };
+  return {
+    ratio: median(ratios),
+    ratios,
+    alone: median(alone),
+    loginsPerSecond: median(logins),
+    loginP50: median(p50),
+    loginP99: median(p99),
+    loopMsPerLogin,
+  };
 }
 
 /**
@@ -342,7 +368,15 @@ async function hashingSideBySide(repeat: number, pairs: number, windowSeconds: n
     ] as const
   ).filter(([name]) => !process.argv.includes("--own-only") || name === "own process");
   const empty = () => Object.fromEntries(modes.map(([name]) => [name, [] as number[]]));
-  const [ratios, logins, bareRates, floors] = [empty(), empty(), empty(), empty()];
+  const [ratios, logins, bareRates, floors, loopMs, p50s, p99s] = [
+    empty(),
+    empty(),
+    empty(),
+    empty(),
+    empty(),
+    empty(),
+    empty(),
+  ];
   for (let i = 0; i < repeat; i++) {
     for (const [name, env] of i % 2 ? [...modes].reverse() : modes) {
       const { child, appUrl, bareUrl } = await startChild([], env);
@@ -354,8 +388,11 @@ async function hashingSideBySide(repeat: number, pairs: number, windowSeconds: n
         bareRates[name].push(r.alone);
         const floor = await hashingFloor(bareUrl, Math.max(1, r.loginsPerSecond), pairs, windowSeconds);
         floors[name].push(floor);
+        loopMs[name].push(r.loopMsPerLogin);
+        p50s[name].push(r.loginP50);
+        p99s[name].push(r.loginP99);
         console.log(
-          `run ${i + 1} ${name.padEnd(12)} bare ${r.alone.toFixed(0)} req/s, ratio ${r.ratio.toFixed(2)} (pairs ${r.ratios.map((x) => x.toFixed(2)).join(" ")}), ${r.loginsPerSecond.toFixed(0)} logins/s; floor: beside Argon2 alone at that rate ${floor.toFixed(2)}`,
+          `run ${i + 1} ${name.padEnd(12)} bare ${r.alone.toFixed(0)} req/s, ratio ${r.ratio.toFixed(2)} (pairs ${r.ratios.map((x) => x.toFixed(2)).join(" ")}), ${r.loginsPerSecond.toFixed(0)} logins/s, login p50 ${r.loginP50} ms p99 ${r.loginP99} ms; loop ${r.loopMsPerLogin.toFixed(2)} ms per login (logins alone); floor: beside Argon2 alone at that rate ${floor.toFixed(2)}; load average ${loadavg()[0].toFixed(1)}`,
         );
       } finally {
         child.kill("SIGTERM");
@@ -369,7 +406,13 @@ async function hashingSideBySide(repeat: number, pairs: number, windowSeconds: n
   for (const [name] of modes) {
     const r = ratios[name];
     console.log(
-      `${name.padEnd(12)} ${median(r).toFixed(2)} [${Math.min(...r).toFixed(2)}-${Math.max(...r).toFixed(2)}], bare ${median(bareRates[name]).toFixed(0)} req/s, ${median(logins[name]).toFixed(0)} logins/s; floor (Argon2 alone at that rate) ${median(floors[name]).toFixed(2)}, ratio ÷ floor ${(median(r) / median(floors[name])).toFixed(2)}`,
+      `${name.padEnd(12)} ${median(r).toFixed(2)} [${Math.min(...r).toFixed(2)}-${Math.max(...r).toFixed(2)}], bare ${median(bareRates[name]).toFixed(0)} req/s, ${median(logins[name]).toFixed(0)} logins/s, login p50 ${median(p50s[name])} ms p99 ${median(p99s[name])} ms; floor (Argon2 alone at that rate) ${median(floors[name]).toFixed(2)}, ratio ÷ floor ${(median(r) / median(floors[name])).toFixed(2)}`,
+    );
+    // ratio ≈ floor × (1 − logins/s × loop time per login): the loop time that would meet 0.80 at 120/s
+    const floor = median(floors[name]);
+    const allowed = Math.max(0, (1 - 0.8 / floor) / 120) * 1000;
+    console.log(
+      `${"".padEnd(12)} loop ${median(loopMs[name]).toFixed(2)} ms per login (logins alone); 0.80 at 120 logins/s beside a floor of ${floor.toFixed(2)} leaves ${allowed.toFixed(2)} ms per login`,
     );
   }
   const ratio = median(ratios["own process"]);

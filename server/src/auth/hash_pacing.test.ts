@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HashPacer, SATURATED } from "./hash_pacing";
+import { BUSY, HashPacer } from "./hash_pacing";
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1000 });
@@ -31,13 +31,13 @@ function pacerAt(load: number, gapMs = 25) {
 }
 
 describe("HashPacer", () => {
-  it.each([0, 0.5, SATURATED - 0.01])("starts every hash at once while the loop has room (load %s)", async (load) => {
+  it.each([0, 0.5, BUSY - 0.01])("starts every hash at once while the loop has room (load %s)", async (load) => {
     const { turns } = pacerAt(load);
     expect(await turns(5)).toEqual([1000, 1000, 1000, 1000, 1000]);
   });
 
-  it("spaces starts by the gap while the loop is saturated, and a late one waits for nothing", async () => {
-    const { turns } = pacerAt(SATURATED);
+  it("spaces starts by the gap while the loop is busy, and a late one waits for nothing", async () => {
+    const { turns } = pacerAt(BUSY);
     expect(await turns(4)).toEqual([1000, 1025, 1050, 1075]);
     vi.setSystemTime(5000);
     expect(await turns(2)).toEqual([5000, 5025]);
