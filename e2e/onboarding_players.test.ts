@@ -54,10 +54,13 @@ test("the login screen's code and picture are fetched while the onboarding is sh
 
   await page.clock.runFor(3000);
   await expect.poll(() => [loginCode(), loginPicture()]).toEqual([true, true]);
+  // The login is drawn once out of sight ahead of the tap; nothing of that drawing stays behind.
+  await expect(page.locator("input, form")).toHaveCount(0);
   const before = fetched.length;
   await page.getByText("Skip", { exact: true }).click();
   await page.clock.runFor(500);
   await expect(page.getByRole("button", { name: "Masuk", exact: true })).toBeVisible();
+  await expect(page.locator('input[type="email"]')).toHaveCount(1);
   // Nothing of the login screen was left to fetch.
   expect(fetched.slice(before).filter((p) => p.startsWith("/assets/"))).toEqual([]);
 });

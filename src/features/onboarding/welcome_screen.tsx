@@ -1,11 +1,23 @@
 import type { LottieHandle } from "lottie-react";
-import { memo, type PointerEvent, Suspense, use, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type PointerEvent,
+  Suspense,
+  startTransition,
+  use,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { asset } from "../../component/assets";
 import { CustomButton } from "../../component/custom_button";
 import { argb, customColor } from "../../component/custom_colors";
 import { pageMove } from "../../component/custom_pagemove";
 import { customText, textStyle } from "../../component/custom_text";
 import type { ScreenProps } from "../../navigation/navigator_host";
+import { ScreenRehearsal } from "../../navigation/screen_rehearsal";
 import { whenIdle } from "../../platform/idle";
 import { type Curve, Curves } from "./curves";
 import { LoginScreenLazy, loadAnimation, loadLottie } from "./onboarding_prefetch";
@@ -226,8 +238,11 @@ const OnboardingPage = memo(function OnboardingPage({
   );
 });
 
-/** Fetches what the login screen shows (its chunks and pictures), so "Skip" and "Mulai!" open it at once. */
-function prefetchLogin(): void {
+/**
+ * Fetches what the login screen shows (its chunks and pictures), so "Skip" and "Mulai!" open it at
+ * once; `ready` runs when all of it is here.
+ */
+function prefetchLogin(ready: () => void): void {
   const chunk = LoginScreenLazy.preload().catch(() => {});
   // The pictures in a later idle moment than the chunk's module preloads.
   whenIdle(() => {
@@ -236,20 +251,36 @@ function prefetchLogin(): void {
       img.src = asset(picture);
       return img.decode().catch(() => {});
     });
-    // The benchmark's marker: everything the login screen shows is here.
-    void Promise.all([chunk, ...pictures]).then(() => performance.mark("login-prefetched"));
+    void Promise.all([chunk, ...pictures]).then(() => {
+      // The benchmark's marker: everything the login screen shows is here.
+      performance.mark("login-prefetched");
+      ready();
+    });
   }, 1000);
 }
+
+// The login's rehearsal: not yet, drawn hidden (once), over.
+type Rehearsal = "waiting" | "drawing" | "done";
 
 export function WelcomeScreen({ context }: ScreenProps) {
   const pager = usePager();
   const setUp = useStaggered(pageCount);
-  // Once every player is set up and the page in view runs, the rest of the idle time fetches the login.
+  const [rehearsal, setRehearsal] = useState<Rehearsal>("waiting");
+  // Once every player is set up and the page in view runs, the rest of the idle time fetches the
+  // login, then draws it once out of sight (a transition: in short slices between the frames).
   useEffect(() => {
-    if (setUp >= pageCount) return whenIdle(prefetchLogin, 1000);
-  }, [setUp]);
+    if (setUp < pageCount) return;
+    const rehearse = () => {
+      if (context.mounted) startTransition(() => setRehearsal((r) => (r === "waiting" ? "drawing" : r)));
+    };
+    return whenIdle(() => prefetchLogin(rehearse), 1000);
+  }, [setUp, context]);
+  const rehearsed = useCallback(() => startTransition(() => setRehearsal("done")), []);
   const toLogin = () => {
-    if (context.mounted) void context.navigator.pushReplacement(pageMove.movepage("LoginScreen"));
+    if (!context.mounted) return;
+    // A rehearsal still under way would be left drawn beneath the real screen while it fades in.
+    if (rehearsal !== "done") setRehearsal("done");
+    void context.navigator.pushReplacement(pageMove.movepage("LoginScreen"));
   };
   const onButton = () => (pager.currentPage === lastPage ? toLogin() : pager.nextPage());
 
@@ -305,6 +336,7 @@ export function WelcomeScreen({ context }: ScreenProps) {
           </span>
         </button>
       </div>
+      {rehearsal === "drawing" && <ScreenRehearsal Screen={LoginScreenLazy} context={context} onDone={rehearsed} />}
     </div>
   );
 }
