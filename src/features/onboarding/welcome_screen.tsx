@@ -279,7 +279,7 @@ export function WelcomeScreen({ context }: ScreenProps) {
   const toLogin = () => {
     if (!context.mounted) return;
     // A rehearsal still under way would be left drawn beneath the real screen while it fades in.
-    if (rehearsal !== "done") setRehearsal("done");
+    setRehearsal("done");
     void context.navigator.pushReplacement(pageMove.movepage("LoginScreen"));
   };
   const onButton = () => (pager.currentPage === lastPage ? toLogin() : pager.nextPage());
