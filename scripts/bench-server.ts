@@ -1,14 +1,15 @@
 // Throughput of the service against a bare Fastify route on the same event loop.
 // Prints requests per second and p99 latency of /dashboard, /kalender and the bare route, their
-// ratios, and the bare route's throughput while 16 logins (Argon2id) are in flight ÷ alone, measured
-// in alternating 2 s windows so that the shared machine's busy moments fall on both sides.
+// ratios (2 s windows taking turns, 5 rounds), and the bare route's throughput while 16 logins
+// (Argon2id, sent by a process of their own) are in flight ÷ alone, measured in alternating 2 s
+// windows so that the shared machine's busy moments fall on both sides.
 // Then a real login (from 127.0.0.3) while 300 bogus logins (from 127.0.0.2) are in flight
 // (bounded and unbounded hashing queue side by side) and the forgotten-password request for known
 // and unknown addresses; then the same two
 // routes on SQLite, PostgreSQL with one process and PostgreSQL with two processes.
 // --hashing: only the bare route with and without 16 logins, hashing in its own process and in-process side by side,
 // and the floor the machine sets: the bare route beside Argon2 checks at the same rate in an unrelated process.
-// Run: npx tsx scripts/bench-server.ts [--duration=10] [--repeat=3] [--rounds=15] [--hardening] [--postgres-only]
+// Run: npx tsx scripts/bench-server.ts [--duration=2] [--repeat=5] [--rounds=15] [--hardening] [--postgres-only]
 //   [--hashing [--pairs=9] [--window=2] [--own-only]]
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
@@ -112,8 +113,10 @@ async function createAccount(appUrl: string, email: string, password: string): P
 }
 
 async function main(): Promise<void> {
-  const duration = arg("duration", 10);
-  const repeat = arg("repeat", 1);
+  // Short windows taking turns (bare, /dashboard, /kalender, bare, ...): the shared machine's
+  // speed drifts within minutes, and each ratio is taken within one round.
+  const duration = arg("duration", 2);
+  const repeat = arg("repeat", 5);
   const { child, appUrl, bareUrl } = await startChild();
   try {
     const api = `${appUrl}/api/mobile`;
@@ -162,20 +165,22 @@ async function main(): Promise<void> {
       add("GET /kalender", await run(`${api}/kalender`, "GET", { authorization: token }));
     }
 
-    const bare = median(rows["bare route"].rps);
-    console.log(`\n${duration} s per run, ${connections} connections, ${repeat} run(s), medians\n`);
+    // each round's own ratio to the bare route, then their median
+    const perRound = (name: string) => median(rows[name].rps.map((rps, i) => rps / rows["bare route"].rps[i]));
+    console.log(
+      `\n${duration} s windows taking turns, ${connections} connections, ${repeat} round(s), medians (ratio: of the rounds' ratios)\n`,
+    );
     console.log("route                      req/s      p99 ms   ratio to bare");
     for (const [name, r] of Object.entries(rows)) {
-      const rps = median(r.rps);
       console.log(
-        `${name.padEnd(26)} ${rps.toFixed(0).padStart(8)} ${median(r.p99).toFixed(1).padStart(10)}   ${(rps / bare).toFixed(2)}`,
+        `${name.padEnd(26)} ${median(r.rps).toFixed(0).padStart(8)} ${median(r.p99).toFixed(1).padStart(10)}   ${perRound(name).toFixed(2)}`,
       );
     }
     console.log(
       `server event loop, bare route alone: ${(median(quiet.map((l) => l.busy)) * 100).toFixed(0)} % busy, delay p99 ${median(quiet.map((l) => l.p99)).toFixed(1)} ms`,
     );
-    const dashRatio = median(rows["POST /dashboard"].rps) / bare;
-    const kalenderRatio = median(rows["GET /kalender"].rps) / bare;
+    const dashRatio = perRound("POST /dashboard");
+    const kalenderRatio = perRound("GET /kalender");
     console.log(`goal /dashboard >= 0.50 of bare: ${dashRatio.toFixed(2)} ${dashRatio >= 0.5 ? "met" : "NOT met"}`);
     console.log(
       `goal /kalender >= 0.50 of bare: ${kalenderRatio.toFixed(2)} ${kalenderRatio >= 0.5 ? "met" : "NOT met"}`,
@@ -184,6 +189,11 @@ async function main(): Promise<void> {
     const logins = await loginRatio(api, bareUrl, loginAccounts, password, 9, 2);
     console.log(
       `\nbare route while 16 logins are in flight ÷ alone, 9 pairs of 2 s windows: ${logins.ratio.toFixed(2)} (pairs ${logins.ratios.map((r) => r.toFixed(2)).join(" ")}), ${logins.loginsPerSecond.toFixed(0)} logins/s`,
+    );
+    // What the hashing alone costs the bare route on this machine at that rate: no service can do better.
+    const hashingAlone = await hashingFloor(bareUrl, Math.max(1, logins.loginsPerSecond), 9, 2);
+    console.log(
+      `floor: the bare route beside Argon2 alone at ${logins.loginsPerSecond.toFixed(0)} checks/s (an unrelated process) ÷ alone: ${hashingAlone.toFixed(2)}; ratio ÷ floor ${(logins.ratio / hashingAlone).toFixed(2)}`,
     );
     const held = logins.ratio >= 0.8 && logins.loginsPerSecond >= 120;
     console.log(
@@ -222,6 +232,80 @@ function loginLoadFor(api: string, accounts: string[], password: string, duratio
   });
 }
 
+type LoadCommand = { run: number } | { count: boolean };
+type LoadReport =
+  { ready: true } | { counted: number } | { done: { average: number; non2xx: number; p50: number; p99: number } };
+
+/**
+ * Child: the 16 logins, on command. Autocannon answering 140 logins a second takes about 0.6 ms of
+ * its event loop per login, and the bare route's client is as busy as the service: sharing a loop,
+ * the login client would slow the measuring client and that would be counted against the service.
+ */
+function loginLoadChild(): void {
+  const { api, accounts, password } = JSON.parse(process.env.LOGIN_LOAD!) as {
+    api: string;
+    accounts: string[];
+    password: string;
+  };
+  let counting = false;
+  let counted = 0;
+  const report = (message: LoadReport) => process.send!(message);
+  process.on("message", async (command: LoadCommand) => {
+    if ("count" in command) {
+      if (!command.count) report({ counted });
+      counting = command.count;
+      counted = 0;
+      return;
+    }
+    const load = loginLoadFor(api, accounts, password, command.run);
+    load.on("response", () => {
+      if (counting) counted++;
+    });
+    const done = await load;
+    report({
+      done: { average: done.requests.average, non2xx: done.non2xx, p50: done.latency.p50, p99: done.latency.p99 },
+    });
+  });
+  process.once("disconnect", () => process.exit(0));
+  report({ ready: true });
+}
+
+/** The login load's process: `run` resolves when a run of that many seconds has ended. */
+async function startLoginLoad(api: string, accounts: string[], password: string) {
+  const child = spawn(process.execPath, ["--import", "tsx", import.meta.filename, "--login-load"], {
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+    env: { ...process.env, LOGIN_LOAD: JSON.stringify({ api, accounts, password }) },
+  });
+  const next = <T extends LoadReport>(key: string) =>
+    new Promise<T>((resolve, reject) => {
+      const onMessage = (message: LoadReport) => {
+        if (!(key in message)) return;
+        child.off("message", onMessage);
+        child.off("exit", onExit);
+        resolve(message as T);
+      };
+      const onExit = (code: number | null) => reject(new Error(`login load exited with ${code}`));
+      child.on("message", onMessage);
+      child.once("exit", onExit);
+    });
+  await next("ready");
+  return {
+    run(seconds: number) {
+      const done = next<Extract<LoadReport, { done: unknown }>>("done");
+      child.send({ run: seconds } satisfies LoadCommand);
+      return done.then((r) => r.done);
+    },
+    count(on: boolean) {
+      const counted = on
+        ? Promise.resolve(0)
+        : next<Extract<LoadReport, { counted: number }>>("counted").then((r) => r.counted);
+      child.send({ count: on } satisfies LoadCommand);
+      return counted;
+    },
+    stop: () => child.kill("SIGKILL"),
+  };
+}
+
 /**
  * The bare route's throughput while 16 logins are in flight ÷ alone, measured in alternating short
  * windows (alone, with logins, alone, ...) so that a busy moment of the shared machine falls on
@@ -247,48 +331,48 @@ async function loginRatio(
     (await autocannon({ url: `${bareUrl}/bare`, connections: 10, duration: windowSeconds })).requests.average;
   const stats = async () =>
     (await (await fetch(`${bareUrl}/stats`, { method: "POST" })).json()) as { busy: number; p99: number };
-  // warm-up of both sides: the first logins compile the login path, the first requests the bare one
-  await loginLoadFor(api, accounts, password, 2);
-  await bench();
-  // What one login costs the service's event loop: its busy share with logins alone ÷ their rate.
-  await stats();
-  const solo = await loginLoadFor(api, accounts, password, windowSeconds);
-  const loopMsPerLogin = ((await stats()).busy * 1000) / solo.requests.average;
-  const ratios: number[] = [];
-  const alone: number[] = [];
-  const logins: number[] = [];
-  const p50: number[] = [];
-  const p99: number[] = [];
-  for (let i = 0; i < pairs; i++) {
-    const quiet = await bench();
-    const load = loginLoadFor(api, accounts, password, windowSeconds + 1);
-    // logins answered while the bare route is measured
-    let during = 0;
-    let counting = false;
-    load.on("response", () => {
-      if (counting) during++;
-    });
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    counting = true;
-    const loaded = await bench();
-    counting = false;
-    const done = await load;
-    if (done.non2xx > 0) throw new Error(`${done.non2xx} logins failed`);
-    ratios.push(loaded / quiet);
-    alone.push(quiet);
-    logins.push(during / windowSeconds);
-    p50.push(done.latency.p50);
-    p99.push(done.latency.p99);
+  const load = await startLoginLoad(api, accounts, password);
+  try {
+    // warm-up of both sides: the first logins compile the login path, the first requests the bare one
+    await load.run(2);
+    await bench();
+    // What one login costs the service's event loop: its busy share with logins alone ÷ their rate.
+    await stats();
+    const solo = await load.run(windowSeconds);
+    const loopMsPerLogin = ((await stats()).busy * 1000) / solo.average;
+    const ratios: number[] = [];
+    const alone: number[] = [];
+    const logins: number[] = [];
+    const p50: number[] = [];
+    const p99: number[] = [];
+    for (let i = 0; i < pairs; i++) {
+      const quiet = await bench();
+      const running = load.run(windowSeconds + 1);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      // logins answered while the bare route is measured
+      await load.count(true);
+      const loaded = await bench();
+      const during = await load.count(false);
+      const done = await running;
+      if (done.non2xx > 0) throw new Error(`${done.non2xx} logins failed`);
+      ratios.push(loaded / quiet);
+      alone.push(quiet);
+      logins.push(during / windowSeconds);
+      p50.push(done.p50);
+      p99.push(done.p99);
+    }
+    return {
+      ratio: median(ratios),
+      ratios,
+      alone: median(alone),
+      loginsPerSecond: median(logins),
+      loginP50: median(p50),
+      loginP99: median(p99),
+      loopMsPerLogin,
+    };
+  } finally {
+    load.stop();
   }
-  return {
-    ratio: median(ratios),
-    ratios,
-    alone: median(alone),
-    loginsPerSecond: median(logins),
-    loginP50: median(p50),
-    loginP99: median(p99),
-    loopMsPerLogin,
-  };
 }
 
 /**
@@ -651,6 +735,7 @@ function vapidEnv() {
 }
 
 if (process.argv.includes("--serve")) await serve();
+else if (process.argv.includes("--login-load")) loginLoadChild();
 else if (process.argv.some((a) => a.startsWith("--hash-load="))) await hashLoad(arg("hash-load", 100));
 else if (process.argv.includes("--hardening")) await hardeningFigures();
 else if (process.argv.includes("--hashing"))
