@@ -304,16 +304,23 @@ async function measure(
       // Before any login: a login starts the counters sweep of its own.
       const serverTimes = url ? await serverStatementTimes(url) : undefined;
       const { body: swept } = await post(`${child.ctl}/sweeps`);
+      let server: { counters: number; codes: number } | undefined;
+      if (serverTimes) {
+        try {
+          server = {
+            counters: await serverTimes.longestDelete("throttles"),
+            codes: await serverTimes.longestDelete("otp_codes"),
+          };
+        } finally {
+          await serverTimes.end();
+        }
+      }
       figures["counters sweep rows"] = swept.counters.deleted;
       figures["counters sweep longest statement (ms)"] = swept.counters.longestMs;
-      if (serverTimes)
-        figures["counters sweep longest statement, server (ms)"] = await serverTimes.longestDelete("throttles");
+      if (server) figures["counters sweep longest statement, server (ms)"] = server.counters;
       figures["code sweep rows"] = swept.codes.deleted;
       figures["code sweep longest statement (ms)"] = swept.codes.longestMs;
-      if (serverTimes) {
-        figures["code sweep longest statement, server (ms)"] = await serverTimes.longestDelete("otp_codes");
-        await serverTimes.end();
-      }
+      if (server) figures["code sweep longest statement, server (ms)"] = server.codes;
       figures["sweeps, longest event-loop stall (ms)"] = swept.longestStallMs;
 
       const duration = Number(option("duration", "4"));

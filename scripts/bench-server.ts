@@ -11,7 +11,7 @@
 // and the floor the machine sets: the bare route beside Argon2 checks at the same rate in an unrelated process.
 // Run: npx tsx scripts/bench-server.ts [--duration=2] [--repeat=5] [--rounds=15] [--hardening] [--postgres-only]
 //   [--hashing [--pairs=9] [--window=2] [--own-only]]
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, type SpawnOptions, spawn } from "node:child_process";
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import { availableParallelism, loadavg, setPriority, tmpdir } from "node:os";
@@ -87,12 +87,24 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
+/** This script again in a child process, in the mode `args` name. */
+const spawnSelf = (args: string[], options: SpawnOptions) =>
+  spawn(process.execPath, ["--import", "tsx", import.meta.filename, ...args], options);
+
+/** The bare route's requests a second over one window of 10 connections. */
+const bareWindow = async (bareUrl: string, seconds: number) =>
+  (await autocannon({ url: `${bareUrl}/bare`, connections: 10, duration: seconds })).requests.average;
+
+/** The serving process's event-loop figures since the last call. */
+const serverStats = async (bareUrl: string) =>
+  (await (await fetch(`${bareUrl}/stats`, { method: "POST" })).json()) as { busy: number; p99: number };
+
 /** The service in a child process; answers its addresses. */
 async function startChild(
   args: string[] = [],
   env: NodeJS.ProcessEnv = {},
 ): Promise<{ child: ChildProcess; appUrl: string; bareUrl: string }> {
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", import.meta.filename, "--serve", ...args], {
+  const child: ChildProcess = spawnSelf(["--serve", ...args], {
     stdio: ["ignore", "pipe", "inherit"],
     env: { ...process.env, ...env },
   });
@@ -155,7 +167,7 @@ async function main(): Promise<void> {
       rows[name].p99.push(r.p99);
     };
     const quiet: { busy: number; p99: number }[] = [];
-    const stats = async () => (await (await fetch(`${bareUrl}/stats`, { method: "POST" })).json()) as (typeof quiet)[0];
+    const stats = () => serverStats(bareUrl);
     await run(`${bareUrl}/bare`); // warm-up
     for (let i = 0; i < repeat; i++) {
       await stats();
@@ -272,7 +284,7 @@ function loginLoadChild(): void {
 
 /** The login load's process: `run` resolves when a run of that many seconds has ended. */
 async function startLoginLoad(api: string, accounts: string[], password: string) {
-  const child = spawn(process.execPath, ["--import", "tsx", import.meta.filename, "--login-load"], {
+  const child = spawnSelf(["--login-load"], {
     stdio: ["ignore", "inherit", "inherit", "ipc"],
     env: { ...process.env, LOGIN_LOAD: JSON.stringify({ api, accounts, password }) },
   });
@@ -327,10 +339,8 @@ async function loginRatio(
   loginP99: number;
   loopMsPerLogin: number;
 }> {
-  const bench = async () =>
-    (await autocannon({ url: `${bareUrl}/bare`, connections: 10, duration: windowSeconds })).requests.average;
-  const stats = async () =>
-    (await (await fetch(`${bareUrl}/stats`, { method: "POST" })).json()) as { busy: number; p99: number };
+  const bench = () => bareWindow(bareUrl, windowSeconds);
+  const stats = () => serverStats(bareUrl);
   const load = await startLoginLoad(api, accounts, password);
   try {
     // warm-up of both sides: the first logins compile the login path, the first requests the bare one
@@ -412,7 +422,7 @@ const defaultHashThreads = () => Math.min(8, Math.max(2, Math.floor(availablePar
  * costs the route on this machine, with no login touching the service's event loop.
  */
 async function hashingFloor(bareUrl: string, rate: number, pairs: number, windowSeconds: number): Promise<number> {
-  const load = spawn(process.execPath, ["--import", "tsx", import.meta.filename, `--hash-load=${rate}`], {
+  const load = spawnSelf([`--hash-load=${rate}`], {
     stdio: ["ignore", "pipe", "inherit"],
     env: { ...process.env, UV_THREADPOOL_SIZE: String(defaultHashThreads()) },
   });
@@ -421,8 +431,7 @@ async function hashingFloor(bareUrl: string, rate: number, pairs: number, window
       createInterface({ input: load.stdout! }).once("line", resolve);
       load.once("exit", (code) => reject(new Error(`hash load exited with ${code}`)));
     });
-    const bench = async () =>
-      (await autocannon({ url: `${bareUrl}/bare`, connections: 10, duration: windowSeconds })).requests.average;
+    const bench = () => bareWindow(bareUrl, windowSeconds);
     const ratios: number[] = [];
     for (let i = 0; i < pairs; i++) {
       load.kill("SIGSTOP");
@@ -452,15 +461,7 @@ async function hashingSideBySide(repeat: number, pairs: number, windowSeconds: n
     ] as const
   ).filter(([name]) => !process.argv.includes("--own-only") || name === "own process");
   const empty = () => Object.fromEntries(modes.map(([name]) => [name, [] as number[]]));
-  const [ratios, logins, bareRates, floors, loopMs, p50s, p99s] = [
-    empty(),
-    empty(),
-    empty(),
-    empty(),
-    empty(),
-    empty(),
-    empty(),
-  ];
+  const [ratios, logins, bareRates, floors, loopMs, p50s, p99s] = Array.from({ length: 7 }, empty);
   for (let i = 0; i < repeat; i++) {
     for (const [name, env] of i % 2 ? [...modes].reverse() : modes) {
       const { child, appUrl, bareUrl } = await startChild([], env);

@@ -1,7 +1,7 @@
 // Generated data at national scale for the benchmark and the index test: accounts, a year of events,
-// push subscriptions, one-time codes, counter rows and logged-out sessions, written in multi-row inserts, on SQLite or
-// PostgreSQL (through the service's own schema). Also a recorder of the queries the service runs,
-// and their plans, to see which of them an index serves.
+// push subscriptions, one-time codes, counter rows and logged-out sessions, written in multi-row
+// inserts, on SQLite or PostgreSQL (through the service's own schema). Also a recorder of the
+// queries the service runs, and their plans, to see which of them an index serves.
 import { createECDH, randomBytes, randomUUID } from "node:crypto";
 import { createRequire } from "node:module";
 import { sql } from "kysely";

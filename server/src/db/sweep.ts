@@ -66,13 +66,13 @@ export async function deleteInBatches(
         .limit(batch);
     let n: number;
     if (postgres) {
-      // The rows are named by their place in the table (ctid), which the delete reaches directly: by
-      // their key it would descend the key's index once more per row (more than half the statement's time on a
-      // large table), and by "in (select … limit n)" PostgreSQL plans a join that walks the whole key
-      // index. A row another transaction changed meanwhile has moved and is left to a later sweep;
-      // the condition is checked again all the same. PostgreSQL also orders the deleted rows itself
-      // (by the key's own collation, which this process cannot repeat); SQLite compares text by its
-      // bytes.
+      // The rows are named by their place in the table (ctid), which the delete reaches directly:
+      // by their key it would descend the key's index once more per row (more than half the
+      // statement's time on a large table), and by "in (select … limit n)" PostgreSQL plans a join
+      // that walks the whole key index. A row another transaction changed meanwhile has moved and
+      // is left to a later sweep; the condition is checked again all the same. PostgreSQL also
+      // orders the deleted rows itself (by the key's own collation, which this process cannot
+      // repeat); SQLite compares text by its bytes.
       const rows = await db
         .with("gone", (d) =>
           d
