@@ -39,6 +39,7 @@ import {
   puzzle,
   ruler,
   SKIN,
+  scale,
   screens,
   shade,
   shield,
@@ -522,6 +523,48 @@ function emergencyCall(x: number, y: number, s: number): string {
     s,
     `${medCross(0, -18, 0.45, C.coral)}<circle cx="0" cy="34" r="16" fill="${C.green}"/><path d="M-7 28 Q-8 40 6 42" stroke="${C.white}" stroke-width="5" fill="none" stroke-linecap="round"/>`,
   );
+}
+
+// ---------- props of the crying, skin, tummy, rash, toilet, speech, allergy and weight scenes ----------
+
+function potty(x: number, y: number, s: number, col: string = C.mint): string {
+  return g(
+    `<path d="M-70 -40 L70 -40 L54 30 Q50 44 34 44 L-34 44 Q-50 44 -54 30 Z" fill="${col}"/><ellipse cy="-40" rx="78" ry="20" fill="${shade(col, -0.18)}"/><ellipse cy="-42" rx="56" ry="12" fill="${shade(col, -0.35)}"/><path d="M70 -54 Q104 -60 100 -20" stroke="${shade(col, -0.18)}" stroke-width="14" fill="none" stroke-linecap="round"/>`,
+    x,
+    y,
+    s,
+  );
+}
+
+function creamTube(x: number, y: number, s: number, col: string = C.blueSoft, rot = 0): string {
+  return g(
+    `<path d="M-60 -22 L40 -26 L40 26 L-60 22 Z" fill="${C.white}" stroke="${C.grey}" stroke-width="4"/><rect x="-60" y="-26" width="12" height="52" rx="3" fill="${shade(col, -0.15)}"/><rect x="-30" y="-12" width="50" height="24" rx="8" fill="${col}"/><rect x="40" y="-14" width="26" height="28" rx="6" fill="${col}"/>`,
+    x,
+    y,
+    s,
+    rot,
+  );
+}
+
+function milkCarton(x: number, y: number, s: number): string {
+  return g(
+    `<path d="M-40 -70 L0 -110 L40 -70 Z" fill="${shade(C.blueSoft, 0.2)}"/><rect x="-40" y="-70" width="80" height="120" rx="6" fill="${C.white}" stroke="${C.blueLight}" stroke-width="4"/><path d="M-40 -20 Q0 -40 40 -20 L40 10 L-40 10 Z" fill="${C.blueSoft}"/><circle cx="0" cy="30" r="10" fill="${C.blueSoft}"/>`,
+    x,
+    y,
+    s,
+  );
+}
+
+function spots(x: number, y: number, s: number, col: string = C.coral): string {
+  const at = [
+    [-18, -10],
+    [10, -18],
+    [22, 8],
+    [-6, 14],
+    [-26, 20],
+    [30, -4],
+  ];
+  return g(at.map(([a, b]) => `<circle cx="${a}" cy="${b}" r="5" fill="${col}" opacity="0.75"/>`).join(""), x, y, s);
 }
 
 const T = THEMES;
@@ -1084,6 +1127,121 @@ const artikel: (() => string)[] = [
     sparkle(540, 120, 0.6, C.blueSoft) +
     star(170, 150, 0.7) +
     leafPlant(700, 430, 0.8, C.coral),
+  // 17 a crying baby held close, a calm evening, no shaking
+  () =>
+    base(T.artikel, 17, false) +
+    `<rect y="420" width="800" height="80" fill="${shade(C.tint, -0.04)}"/>` +
+    window_(620, 160, 160, 140, C.blue, true) +
+    at(
+      P({
+        skin: SKIN[2],
+        hair: HAIR[0],
+        style: "short",
+        shirt: C.mint,
+        beard: true,
+        arms: [
+          { hand: [-40, -80], elbow: [-80, -30], front: true },
+          { hand: [60, -70], elbow: [80, -20], front: true },
+        ],
+      }),
+      360,
+      500,
+      1.15,
+    ) +
+    baby(390, 400, 1.05, SKIN[2], C.yellowPale, -16) +
+    heart(220, 150, 0.9, C.coral) +
+    bubble(180, 270, 0.6, C.white, "right", "heart") +
+    clock(610, 360, 0.55, C.yellow) +
+    star(520, 110, 0.6),
+  // 18 baby skin: a clean nappy change, cream and a cool room
+  () =>
+    base(T.artikel, 18) +
+    `<rect x="180" y="360" width="440" height="60" rx="24" fill="${C.white}"/><rect x="196" y="372" width="408" height="36" rx="16" fill="${C.mintPale}"/>` +
+    baby(420, 350, 1.1, SKIN[1], C.peachPale, 0) +
+    creamTube(660, 380, 0.8, C.blueSoft, -12) +
+    waterDrop(170, 300, 0.8) +
+    leafPlant(720, 430, 0.8, C.mint) +
+    cloud(200, 130, 0.7, C.white) +
+    sun(620, 120, 0.7) +
+    sparkle(520, 200, 0.7, C.blueSoft),
+  // 19 spitting up and tummy troubles: burping, oral rehydration, fibre
+  () =>
+    base(T.artikel, 19) +
+    at(
+      P({
+        skin: SKIN[1],
+        hair: HAIR[1],
+        style: "hijab",
+        hijab: C.peach,
+        shirt: C.blueSoft,
+        arms: [
+          { hand: [-40, -80], elbow: [-80, -30], front: true },
+          { hand: [60, -70], elbow: [80, -20], front: true },
+        ],
+      }),
+      330,
+      500,
+      1.1,
+    ) +
+    baby(360, 400, 1, SKIN[1], C.mintPale, -16) +
+    sachet(590, 330, 0.7, C.blueSoft, 8) +
+    glass(680, 420, 0.7, C.white) +
+    apple(540, 425, 0.6) +
+    banana(160, 430, 0.6, -10) +
+    sparkle(600, 150, 0.8),
+  // 20 a child with a rash resting at home, a thermometer and the shield of vaccines
+  () =>
+    base(T.artikel, 20, false) +
+    `<rect y="420" width="800" height="80" fill="${shade(C.tint, -0.04)}"/>` +
+    bed(380, 400, 1.1, C.peachPale) +
+    at(
+      P({
+        skin: SKIN[2],
+        hair: HAIR[3],
+        style: "pigtails",
+        shirt: C.yellow,
+        child: true,
+        eyes: "closed",
+        mouth: "flat",
+      }),
+      392,
+      356,
+      0.8,
+      -78,
+    ) +
+    `<path d="M326 362 Q420 310 550 354 L550 390 L326 390 Z" fill="${C.mintPale}"/>` +
+    spots(300, 300, 0.8) +
+    thermometer(620, 300, 0.7, 20) +
+    shield(160, 170, 0.9, C.green) +
+    plaster(170, 300, 0.6) +
+    glass(690, 420, 0.6, C.blueLight),
+  // 21 a calm visit to the doctor
+  () =>
+    base(T.artikel, 21) +
+    at(
+      P({
+        skin: SKIN[1],
+        hair: HAIR[3],
+        style: "short",
+        shirt: C.tint,
+        coat: true,
+        stethoscope: true,
+        arms: [null, { hand: [90, -90], elbow: [80, -30], front: true }],
+      }),
+      300,
+      500,
+      1.1,
+    ) +
+    at(
+      P({ skin: SKIN[2], hair: HAIR[0], style: "spiky", shirt: C.coral, child: true, mouth: "smile" }),
+      480,
+      440,
+      0.9,
+    ) +
+    medCross(650, 170, 0.9, C.coral) +
+    shield(150, 170, 0.8, C.blue) +
+    heart(560, 110, 0.6, C.coral) +
+    leafPlant(720, 430, 0.8, C.coral),
 ];
 
 const disi: (() => string)[] = [
@@ -1844,6 +2002,76 @@ const nutrisi: (() => string)[] = [
     capsule(180, 160, 0.7, C.coral, 15) +
     carrot(720, 420, 0.5, 30) +
     sparkle(430, 130, 0.8),
+  // 10 food allergy: the common triggers, one new food at a time
+  () =>
+    base(T.nutrisi, 10) +
+    table(400, 420, 560, C.peach) +
+    egg(250, 380, 0.9) +
+    fish(400, 384, 0.8) +
+    milkCarton(550, 380, 0.7) +
+    badge(620, 300, 0.9, true) +
+    at(
+      P({ skin: SKIN[1], hair: HAIR[2], style: "bob", shirt: C.blueSoft, child: true, mouth: "smile" }),
+      140,
+      430,
+      0.8,
+    ) +
+    shield(660, 150, 0.8, C.green) +
+    sparkle(300, 140, 0.8),
+  // 11 weighing at the posyandu: the scale, the tape and the growth line
+  () =>
+    base(T.nutrisi, 11) +
+    scale(400, 430, 1.3) +
+    at(
+      P({ skin: SKIN[2], hair: HAIR[1], style: "pigtails", shirt: C.coral, child: true, mouth: "smile" }),
+      400,
+      400,
+      0.85,
+    ) +
+    ruler(160, 430, 0.9, 320) +
+    at(
+      P({
+        skin: SKIN[2],
+        hair: HAIR[0],
+        style: "hijab",
+        hijab: C.mint,
+        shirt: C.yellow,
+        arms: [null, { hand: [80, -100], elbow: [80, -40], front: true }],
+      }),
+      620,
+      500,
+      1,
+    ) +
+    calendarPage(640, 150, 0.6, [3, 10], C.green) +
+    `<path d="M250 250 Q330 200 400 190 T560 120" stroke="${C.green}" stroke-width="8" fill="none" stroke-linecap="round"/>` +
+    heart(250, 120, 0.6, C.coral),
+  // 12 a healthy weight: running, fruit and water instead of sweet drinks
+  () =>
+    base(T.nutrisi, 12) +
+    at(
+      P({
+        skin: SKIN[3],
+        hair: HAIR[0],
+        style: "short",
+        shirt: C.yellow,
+        child: true,
+        mouth: "open",
+        arms: [
+          { hand: [-70, -120], elbow: [-60, -60], front: true },
+          { hand: [70, -40], elbow: [60, -20], front: true },
+        ],
+      }),
+      300,
+      440,
+      0.95,
+    ) +
+    ball(460, 410, 0.7) +
+    glass(580, 420, 0.7, C.blueLight) +
+    apple(660, 425, 0.6) +
+    broccoli(720, 420, 0.5) +
+    noSign(620, 180, 0.8, candy(0, 0, 0.9)) +
+    sun(160, 130, 0.7) +
+    sparkle(420, 130, 0.7),
 ];
 
 const pengasuhan: (() => string)[] = [
@@ -2127,6 +2355,55 @@ const pengasuhan: (() => string)[] = [
     heart(400, 120, 0.8, C.coral) +
     lock(700, 330, 0.45) +
     leafPlant(110, 430, 0.8, C.coral),
+  // 11 toilet training: a potty, a star chart and patience
+  () =>
+    base(T.pengasuhan, 11) +
+    at(
+      P({
+        skin: SKIN[2],
+        hair: HAIR[1],
+        style: "long",
+        shirt: C.blueSoft,
+        arms: [null, { hand: [90, -60], elbow: [90, -10], front: true }],
+      }),
+      280,
+      500,
+      1.05,
+    ) +
+    at(
+      P({ skin: SKIN[2], hair: HAIR[0], style: "curly", shirt: C.yellow, child: true, mouth: "open" }),
+      470,
+      420,
+      0.85,
+    ) +
+    potty(600, 410, 0.8) +
+    starChart(640, 170, 0.9, 6) +
+    waterDrop(150, 160, 0.6) +
+    sparkle(430, 130, 0.8),
+  // 12 talking together: words going back and forth over a picture book
+  () =>
+    base(T.pengasuhan, 12) +
+    at(
+      P({
+        skin: SKIN[3],
+        hair: HAIR[3],
+        style: "bun",
+        shirt: C.mint,
+        arms: [
+          { hand: [-40, -80], elbow: [-80, -30], front: true },
+          { hand: [60, -90], elbow: [90, -30], front: true },
+        ],
+      }),
+      300,
+      500,
+      1.05,
+    ) +
+    at(P({ skin: SKIN[3], hair: HAIR[0], style: "short", shirt: C.coral, child: true, mouth: "open" }), 480, 440, 0.9) +
+    openBook(390, 410, 0.7) +
+    bubble(200, 150, 0.8, C.white, "right", "lines") +
+    bubble(560, 150, 0.7, C.white, "left", "dots") +
+    star(700, 300, 0.6) +
+    heart(380, 100, 0.6, C.coral),
 ];
 
 // ---------- experts ----------

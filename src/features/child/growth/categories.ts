@@ -3,6 +3,8 @@
 // The category is read from the z-score as shown (one decimal), so the number and the words agree;
 // the edges fall as the Permenkes table says: "−3 SD sd <−2 SD", "−2 SD sd +1 SD", "> +1 SD sd +2 SD".
 
+import { artikelPertumbuhan } from "../child_articles";
+
 export type IndicatorId = "bbu" | "tbu" | "bbtb" | "imtu" | "lku";
 
 /** −2 far below, −1 below, 0 normal, 1…3 above (3 far above). */
@@ -145,6 +147,8 @@ const HALF_YEAR_DAYS = 183;
 /** The seeded article that fits a result outside normal; undefined inside. */
 export function articleFor(indicator: IndicatorId, level: Level, ageDays: number): ArticleRef | undefined {
   if (level === 0) return undefined;
+  const fitting = artikelPertumbuhan(indicator, level);
+  if (fitting) return fitting;
   if (indicator === "lku" || (indicator === "tbu" && level > 0))
     return { judul: "Tahapan Perkembangan Anak dan Kapan Perlu ke Dokter", kind: "pengasuhan" };
   if (indicator === "tbu") return { judul: "Mencegah Stunting Sejak 1.000 Hari Pertama", kind: "nutrisi" };
