@@ -70,6 +70,8 @@ const FOTO_EXTENSIONS = new Map([
 ]);
 
 type Method = "GET" | "POST" | "PUT" | "DELETE";
+/** Writes without an answer remembered at once; the oldest is forgotten first. */
+const MAX_UNANSWERED = 64;
 
 /** A reply as it arrived: status, headers and the whole body. */
 export interface Reply {
@@ -153,10 +155,28 @@ export class ApiService {
     return this.jwtProvider.tokenForRequest();
   }
 
+  /**
+   * The key of each write whose answer never arrived, by what it sends: sending the same change again
+   * (the parent taps again) reuses it, so the service does it once even when the first one got through.
+   */
+  private readonly unanswered = new Map<string, string>();
+
+  private idempotencyKey(change: string): string {
+    const kept = this.unanswered.get(change);
+    if (kept) return kept;
+    // (randomUUID exists only in secure contexts; a phone on the laptop's address is not one)
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    const key = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+    if (this.unanswered.size >= MAX_UNANSWERED) this.unanswered.delete(this.unanswered.keys().next().value!);
+    this.unanswered.set(change, key);
+    return key;
+  }
+
   private async send(request: Request): Promise<ResponseMap> {
     // Only a failure between sending and the whole reply having arrived counts as no answer.
     let sent = false;
     let answered = false;
+    let change: string | undefined;
     try {
       const headers: Record<string, string> = {};
       if (request.gated) {
@@ -172,11 +192,17 @@ export class ApiService {
       } else {
         headers["Content-Type"] = JSON_TYPE;
         if (request.body) body = JSON.stringify(request.body);
+        if (request.gated && request.method !== "GET") {
+          change = `${request.method} ${request.path} ${body ?? ""}`;
+          headers["Idempotency-Key"] = this.idempotencyKey(change);
+        }
       }
       const timeout = typeof request.body === "function" ? UPLOAD_TIMEOUT_MS : ANSWER_TIMEOUT_MS;
       const signal = AbortSignal.timeout(timeout);
       sent = true;
       const response = await fetch(this.baseMobile + request.path, { method: request.method, headers, body, signal });
+      // Answered: the same change sent again later is a new one.
+      if (change !== undefined) this.unanswered.delete(change);
       request.onArrival?.();
       const reply: Reply = {
         status: response.status,
