@@ -5,6 +5,7 @@ import { Navigator } from "./navigation/navigator";
 import { NavigatorHost } from "./navigation/navigator_host";
 import { browserConnectivity } from "./platform/connectivity";
 import { routes } from "./routes";
+import { lastAnswers } from "./utils/last_answers";
 
 /** The root: one navigator whose first page is the splash. */
 export function MyApp() {
@@ -18,7 +19,7 @@ export function MyApp() {
   return (
     <main className="app-column" ref={column}>
       <NavigatorHost navigator={navigator} routes={routes} />
-      <OfflineNotice connectivity={connectivity} />
+      <OfflineNotice connectivity={connectivity} answers={lastAnswers} />
     </main>
   );
 }

@@ -25,6 +25,7 @@ import { describeError } from "../platform/errors";
 import { getPlatform } from "../platform/index";
 import { Acara } from "./Acara";
 import { JwtProvider, loggedOut } from "./JwtProvider";
+import { lastAnswers } from "./last_answers";
 
 /** A string-keyed map decoded from the backend's JSON reply, or built by the client. */
 export type ResponseMap = Record<string, unknown>;
@@ -210,9 +211,18 @@ export class ApiService {
         body: new Uint8Array(await response.arrayBuffer()),
       };
       answered = true;
-      return await (request.handle ?? decodeMap)(reply);
+      const answer = await (request.handle ?? decodeMap)(reply);
+      if (request.gated && request.method === "GET" && answer.status === "success") {
+        lastAnswers.keep(request.path, answer);
+        lastAnswers.backOnline();
+      }
+      return answer;
     } catch (e) {
-      throw new ApiException(request.prefix, e, sent && !answered && isTransportFailure(e));
+      const noAnswer = sent && !answered && isTransportFailure(e);
+      // A read of this session that got no answer shows its last one.
+      const kept = noAnswer && request.gated && request.method === "GET" ? lastAnswers.recall(request.path) : undefined;
+      if (kept) return kept;
+      throw new ApiException(request.prefix, e, noAnswer);
     }
   }
 
@@ -482,6 +492,7 @@ export class ApiService {
     const map = decodeMap(reply);
     if (reply.status !== 200) return map;
     await this.jwtProvider.setJwt(textMember(map, "data"));
+    lastAnswers.clear();
     await this.acara.init(this);
     this.acara.removeAcara();
     await clearPhotoCache();
@@ -494,6 +505,7 @@ export class ApiService {
     const map = decodeMap(reply);
     if (reply.status !== 200) return map;
     if ((await this.jwtProvider.logout()) !== true) return { status: "error", message: "error logout !" };
+    lastAnswers.clear();
     await this.acara.init(this);
     this.acara.removeAcara();
     await clearPhotoCache();
