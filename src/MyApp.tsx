@@ -5,7 +5,9 @@ import { Navigator } from "./navigation/navigator";
 import { NavigatorHost } from "./navigation/navigator_host";
 import { browserConnectivity } from "./platform/connectivity";
 import { routes } from "./routes";
+import { ApiService } from "./utils/ApiService";
 import { lastAnswers } from "./utils/last_answers";
+import { outbox } from "./utils/outbox";
 
 /** The root: one navigator whose first page is the splash. */
 export function MyApp() {
@@ -16,10 +18,19 @@ export function MyApp() {
     document.title = "Nurtiva";
   }, []);
   useEffect(() => (column.current ? forwardMarginWheel(column.current) : undefined), []);
+  // Back online: screens that showed old answers fetch theirs again, and kept changes go out.
+  useEffect(() => {
+    const api = new ApiService();
+    return connectivity.subscribe(() => {
+      if (!connectivity.isOnline()) return;
+      lastAnswers.backOnline();
+      api.sendKept();
+    });
+  }, [connectivity]);
   return (
     <main className="app-column" ref={column}>
       <NavigatorHost navigator={navigator} routes={routes} />
-      <OfflineNotice connectivity={connectivity} answers={lastAnswers} />
+      <OfflineNotice connectivity={connectivity} answers={lastAnswers} outbox={outbox} />
     </main>
   );
 }

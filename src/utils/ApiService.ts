@@ -26,6 +26,7 @@ import { getPlatform } from "../platform/index";
 import { Acara } from "./Acara";
 import { JwtProvider, loggedOut } from "./JwtProvider";
 import { lastAnswers } from "./last_answers";
+import { type OutboxChange, outbox, type SendOutcome } from "./outbox";
 
 /** A string-keyed map decoded from the backend's JSON reply, or built by the client. */
 export type ResponseMap = Record<string, unknown>;
@@ -91,6 +92,8 @@ interface Request {
   readonly body?: Record<string, string> | (() => FormData);
   /** Runs when the reply has arrived, before its body is read. */
   readonly onArrival?: () => void;
+  /** A kept change's own key (else one per change, reused while it goes unanswered). */
+  readonly idempotencyKey?: string;
   /** What the operation answers for the reply; by default the decoded map. */
   readonly handle?: (reply: Reply) => Promise<ResponseMap> | ResponseMap;
 }
@@ -195,7 +198,7 @@ export class ApiService {
         if (request.body) body = JSON.stringify(request.body);
         if (request.gated && request.method !== "GET") {
           change = `${request.method} ${request.path} ${body ?? ""}`;
-          headers["Idempotency-Key"] = this.idempotencyKey(change);
+          headers["Idempotency-Key"] = request.idempotencyKey ?? this.idempotencyKey(change);
         }
       }
       const timeout = typeof request.body === "function" ? UPLOAD_TIMEOUT_MS : ANSWER_TIMEOUT_MS;
@@ -216,6 +219,8 @@ export class ApiService {
         lastAnswers.keep(request.path, answer);
         lastAnswers.backOnline();
       }
+      // The network answers: changes kept while it did not go out now.
+      if (request.gated && request.idempotencyKey === undefined) this.sendKept();
       return answer;
     } catch (e) {
       const noAnswer = sent && !answered && isTransportFailure(e);
@@ -485,6 +490,36 @@ export class ApiService {
       `/anak/${encodeURIComponent(anak)}/perkembangan/${encodeURIComponent(tahapan)}`,
     );
 
+  // Changes kept while the network gave no answer
+
+  /** Sends a kept change under its own key; the service's refusal is kept with it for the parent. */
+  sendChange = async (change: OutboxChange): Promise<SendOutcome> => {
+    const { method, path, body, id } = change;
+    try {
+      const answer = await this.send({
+        prefix: "Error saat kirim perubahan : ",
+        method,
+        path,
+        gated: true,
+        body,
+        idempotencyKey: id,
+      });
+      if (answer.status === "success") return { kind: "done" };
+      const message = typeof answer.message === "string" ? answer.message : "";
+      // The session is over: the change waits for the next login.
+      if (answer.status !== "error" || /login|token/i.test(message)) return { kind: "no-answer" };
+      return { kind: "refused", message };
+    } catch (error) {
+      debugPrint(`Error saat kirim perubahan : ${describeError(error)}`);
+      return { kind: "no-answer" };
+    }
+  };
+
+  /** Sends the kept changes when there are any and none are being sent. */
+  sendKept(): void {
+    if (outbox.waiting() > 0) void outbox.flush(this.sendChange);
+  }
+
   // Session steps on the device
 
   /** After a 200 login: store the token, replace the local event list, forget the last photo. */
@@ -493,11 +528,25 @@ export class ApiService {
     if (reply.status !== 200) return map;
     await this.jwtProvider.setJwt(textMember(map, "data"));
     lastAnswers.clear();
+    await this.openOutbox();
     await this.acara.init(this);
     this.acara.removeAcara();
     await clearPhotoCache();
     await this.acara.fetchData(this);
     return map;
+  }
+
+  /** The new session's account's kept changes, sent at once. */
+  private async openOutbox(): Promise<void> {
+    try {
+      const data = await this.jwtProvider.getData();
+      const email = data?.email;
+      if (typeof email !== "string") return outbox.close();
+      await outbox.open(email);
+      this.sendKept();
+    } catch (e) {
+      debugPrint(`Error opening waiting changes: ${describeError(e)}`);
+    }
   }
 
   /** After a 200 logout: drop the token, the local event list and the cached photo. */
@@ -506,6 +555,7 @@ export class ApiService {
     if (reply.status !== 200) return map;
     if ((await this.jwtProvider.logout()) !== true) return { status: "error", message: "error logout !" };
     lastAnswers.clear();
+    await outbox.discard().catch((e: unknown) => debugPrint(`Error deleting waiting changes: ${describeError(e)}`));
     await this.acara.init(this);
     this.acara.removeAcara();
     await clearPhotoCache();
