@@ -18,19 +18,20 @@ export function MyApp() {
     document.title = "Nurtiva";
   }, []);
   useEffect(() => (column.current ? forwardMarginWheel(column.current) : undefined), []);
+  const [api] = useState(() => new ApiService());
   // Back online: screens that showed old answers fetch theirs again, and kept changes go out.
   useEffect(() => {
-    const api = new ApiService();
     return connectivity.subscribe(() => {
       if (!connectivity.isOnline()) return;
       lastAnswers.backOnline();
       api.sendKept();
     });
-  }, [connectivity]);
+  }, [connectivity, api]);
+  const retry = (id: string) => void outbox.retry(id).then(() => api.sendKept());
   return (
     <main className="app-column" ref={column}>
       <NavigatorHost navigator={navigator} routes={routes} />
-      <OfflineNotice connectivity={connectivity} answers={lastAnswers} outbox={outbox} />
+      <OfflineNotice connectivity={connectivity} answers={lastAnswers} outbox={outbox} retry={retry} />
     </main>
   );
 }

@@ -17,15 +17,19 @@ export function OfflineNotice({
   connectivity,
   answers,
   outbox,
+  retry,
 }: {
   connectivity: Connectivity;
   answers: LastAnswers;
   outbox: Outbox;
+  /** Sends a refused change again. */
+  retry: (id: string) => void;
 }) {
   const online = useSyncExternalStore(connectivity.subscribe, connectivity.isOnline, () => true);
   const staleSince = useSyncExternalStore(answers.subscribe, answers.staleSince, () => null);
   const changes = useSyncExternalStore(outbox.subscribe, outbox.changes, () => []);
   const waiting = changes.filter((c) => c.refused === undefined).length;
+  const refused = changes.filter((c) => c.refused !== undefined);
   const lines: string[] = [];
   if (staleSince !== null) lines.push(`Offline — data terakhir ${clockTime(staleSince)}`);
   else if (!online) lines.push("Anda sedang offline");
@@ -36,6 +40,22 @@ export function OfflineNotice({
         <span key={line} className="offline-notice">
           {line}
         </span>
+      ))}
+      {refused.map((c) => (
+        // A change the service refused is never dropped without the parent's word.
+        <div key={c.id} className="offline-refused">
+          <span className="offline-notice">
+            {c.label} ditolak: {c.refused}
+          </span>
+          <span className="offline-refused-actions">
+            <button type="button" className="offline-refused-button tap-target" onClick={() => retry(c.id)}>
+              Coba lagi
+            </button>
+            <button type="button" className="offline-refused-button tap-target" onClick={() => void outbox.drop(c.id)}>
+              Hapus
+            </button>
+          </span>
+        </div>
       ))}
     </div>
   );

@@ -27,6 +27,7 @@ import { Acara } from "./Acara";
 import { JwtProvider, loggedOut } from "./JwtProvider";
 import { lastAnswers } from "./last_answers";
 import { type OutboxChange, outbox, type SendOutcome } from "./outbox";
+import { isPendingId, pendingId, withPending } from "./pending";
 
 /** A string-keyed map decoded from the backend's JSON reply, or built by the client. */
 export type ResponseMap = Record<string, unknown>;
@@ -72,6 +73,9 @@ const FOTO_EXTENSIONS = new Map([
 ]);
 
 type Method = "GET" | "POST" | "PUT" | "DELETE";
+const EVENT_ADD = "/kalender/tambah";
+/** What a write kept for later answers. */
+export const WAITING_MESSAGE = "Tersimpan di perangkat. Menunggu koneksi untuk dikirim.";
 /** Writes without an answer remembered at once; the oldest is forgotten first. */
 const MAX_UNANSWERED = 64;
 
@@ -94,6 +98,8 @@ interface Request {
   readonly onArrival?: () => void;
   /** A kept change's own key (else one per change, reused while it goes unanswered). */
   readonly idempotencyKey?: string;
+  /** A write that is kept in the outbox when it gets no answer, under this label. */
+  readonly keep?: string;
   /** What the operation answers for the reply; by default the decoded map. */
   readonly handle?: (reply: Reply) => Promise<ResponseMap> | ResponseMap;
 }
@@ -214,10 +220,11 @@ export class ApiService {
         body: new Uint8Array(await response.arrayBuffer()),
       };
       answered = true;
-      const answer = await (request.handle ?? decodeMap)(reply);
+      let answer = await (request.handle ?? decodeMap)(reply);
       if (request.gated && request.method === "GET" && answer.status === "success") {
         lastAnswers.keep(request.path, answer);
         lastAnswers.backOnline();
+        answer = withPending(request.path, answer, outbox.changes());
       }
       // The network answers: changes kept while it did not go out now.
       if (request.gated && request.idempotencyKey === undefined) this.sendKept();
@@ -226,7 +233,10 @@ export class ApiService {
       const noAnswer = sent && !answered && isTransportFailure(e);
       // A read of this session that got no answer shows its last one.
       const kept = noAnswer && request.gated && request.method === "GET" ? lastAnswers.recall(request.path) : undefined;
-      if (kept) return kept;
+      if (kept) return withPending(request.path, kept, outbox.changes());
+      if (noAnswer && change !== undefined && request.keep !== undefined && outbox.isOpen()) {
+        return this.keepChange(request, change, request.keep);
+      }
       throw new ApiException(request.prefix, e, noAnswer);
     }
   }
@@ -383,19 +393,51 @@ export class ApiService {
 
   buatAcara(namaAcara: string, deskripsi: string, kategori: string, tanggal: string): Promise<ResponseMap> {
     const body: EventBody = { nama_acara: namaAcara, deskripsi, kategori, tanggal };
-    return this.gated("Error saat kirim tambah acara : ", "POST", "/kalender/tambah", body);
+    return this.send({
+      prefix: "Error saat kirim tambah acara : ",
+      method: "POST",
+      path: EVENT_ADD,
+      gated: true,
+      body,
+      keep: `Tambah acara "${namaAcara}"`,
+    });
   }
 
-  editAcara(idAcara: string, namaAcara: string, deskripsi: string, kategori: string, tanggal: string) {
+  async editAcara(idAcara: string, namaAcara: string, deskripsi: string, kategori: string, tanggal: string) {
+    // An event added offline is not on the service yet: its waiting add takes the new values.
+    if (isPendingId(idAcara)) {
+      const body: EventBody = { nama_acara: namaAcara, deskripsi, kategori, tanggal };
+      await outbox.replace(idAcara.slice(idAcara.indexOf(":") + 1), body, `Tambah acara "${namaAcara}"`);
+      return { status: "success", message: WAITING_MESSAGE, menunggu: true };
+    }
     const body: EventUpdateBody = { id_acara: idAcara, nama_acara: namaAcara, deskripsi, kategori, tanggal };
-    return this.gated("Error saat kirim update acara : ", "PUT", "/kalender/update", body);
+    return this.send({
+      prefix: "Error saat kirim update acara : ",
+      method: "PUT",
+      path: "/kalender/update",
+      gated: true,
+      body,
+      keep: `Ubah acara "${namaAcara}"`,
+    });
   }
 
   /** `ids`: one id, or several joined by "," without spaces. */
-  hapusAcara = (ids: string) =>
-    this.gated("Error saat kirim hapus acara : ", "DELETE", "/kalender/delete", {
-      id_acara: ids,
-    } satisfies EventDeleteBody);
+  hapusAcara = async (ids: string): Promise<ResponseMap> => {
+    const all = ids.split(",");
+    // Events added offline and still waiting are deleted by dropping their add.
+    const waiting = all.filter(isPendingId);
+    for (const id of waiting) await outbox.drop(id.slice(id.indexOf(":") + 1));
+    const sent = all.filter((id) => !isPendingId(id));
+    if (sent.length === 0) return { status: "success", message: "Acara berhasil dihapus" };
+    return this.send({
+      prefix: "Error saat kirim hapus acara : ",
+      method: "DELETE",
+      path: "/kalender/delete",
+      gated: true,
+      body: { id_acara: sent.join(",") } satisfies EventDeleteBody,
+      keep: sent.length === 1 ? "Hapus acara" : `Hapus ${sent.length} acara`,
+    });
+  };
 
   // The account's own data
 
@@ -427,13 +469,22 @@ export class ApiService {
     this.gated("Error saat get pengukuran : ", "GET", `/anak/${encodeURIComponent(id)}/pengukuran`);
   /** Answers 409 for a day already measured unless `body.ganti` is "ya". */
   simpanPengukuran = (id: string, body: MeasurementBody) =>
-    this.gated("Error saat simpan pengukuran : ", "PUT", `/anak/${encodeURIComponent(id)}/pengukuran`, textsOnly(body));
+    this.send({
+      prefix: "Error saat simpan pengukuran : ",
+      method: "PUT",
+      path: `/anak/${encodeURIComponent(id)}/pengukuran`,
+      gated: true,
+      body: textsOnly(body),
+      keep: `Pengukuran tanggal ${body.tanggal}`,
+    });
   hapusPengukuran = (id: string, tanggal: string) =>
-    this.gated(
-      "Error saat hapus pengukuran : ",
-      "DELETE",
-      `/anak/${encodeURIComponent(id)}/pengukuran/${encodeURIComponent(tanggal)}`,
-    );
+    this.send({
+      prefix: "Error saat hapus pengukuran : ",
+      method: "DELETE",
+      path: `/anak/${encodeURIComponent(id)}/pengukuran/${encodeURIComponent(tanggal)}`,
+      gated: true,
+      keep: `Hapus pengukuran tanggal ${tanggal}`,
+    });
 
   // Event reminders (Web Push)
 
@@ -514,6 +565,21 @@ export class ApiService {
       return { kind: "no-answer" };
     }
   };
+
+  /**
+   * A write without an answer, kept to be sent later under the key it already went with (it may
+   * have reached the service): answered as done, marked as waiting.
+   */
+  private async keepChange(request: Request, change: string, label: string): Promise<ResponseMap> {
+    const key = this.idempotencyKey(change);
+    this.unanswered.delete(change);
+    const body = typeof request.body === "object" ? request.body : undefined;
+    const kept = await outbox.add(
+      { method: request.method as OutboxChange["method"], path: request.path, body, label },
+      key,
+    );
+    return { status: "success", message: WAITING_MESSAGE, menunggu: true, data: pendingId(kept) };
+  }
 
   /** Sends the kept changes when there are any and none are being sent. */
   sendKept(): void {

@@ -57,6 +57,11 @@ export class Outbox {
   /** The changes in order (a new array after each change, for views). */
   changes = (): readonly OutboxChange[] => this.list;
 
+  /** Whether an account's changes are open (after a login). */
+  isOpen(): boolean {
+    return this.key !== undefined;
+  }
+
   /** Changes still to be sent (refused ones wait for the parent). */
   waiting(): number {
     return this.list.filter((c) => c.refused === undefined).length;
@@ -113,6 +118,12 @@ export class Outbox {
   /** A refused change goes back in line, under its own key. */
   async retry(id: string): Promise<void> {
     this.set(this.list.map((c) => (c.id === id ? { ...c, refused: undefined } : c)));
+    await this.persist();
+  }
+
+  /** A waiting change takes new values (an offline add edited before it went out). */
+  async replace(id: string, body: Record<string, string>, label: string): Promise<void> {
+    this.set(this.list.map((c) => (c.id === id ? { ...c, body, label } : c)));
     await this.persist();
   }
 
