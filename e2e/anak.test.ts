@@ -217,7 +217,7 @@ test("measurements: comma and point, standing under 2 years, a replaced day, the
   await expect(page.locator(`${shown} .child-measure`)).toHaveCount(2);
 });
 
-test("offline: the children list and a child's page say there is no connection instead of showing nothing", async ({
+test("offline: the children list and a child's page show their last answers with their time, then live ones", async ({
   page,
   context,
   server,
@@ -230,17 +230,23 @@ test("offline: the children list and a child's page say there is no connection i
   await simpan(page);
   await expectAlert(page, "Berhasil", "Data anak berhasil ditambahkan");
   const card = page.getByRole("button", { name: /^Bima/ });
+  // The child's page reads its measurements; offline comes only once that answer is in.
+  const measured = page.waitForResponse((r) => /\/anak\/\d+\/pengukuran$/.test(r.url()));
   await card.click();
   await expect(page.getByRole("heading", { name: "Bima" })).toBeVisible();
+  await measured;
+  await routesSettled(page);
 
   await context.setOffline(true);
-  // Back on the list, which loads again: the child is not silently gone.
+  const strip = page.getByRole("status").getByText(/^Offline — data terakhir \d{2}\.\d{2}$/);
+  // Back on the list, which asks again: the child is not silently gone, and nothing alarms.
   await page.locator(shown).getByRole("button", { name: "Kembali" }).click();
-  await expectAlert(page, "Tidak ada koneksi", "Periksa koneksi internet Anda, lalu coba lagi.");
+  await expect(strip).toBeVisible();
   await expect(card).toBeVisible();
   await card.click();
-  await expectAlert(page, "Tidak ada koneksi", "Periksa koneksi internet Anda, lalu coba lagi.");
-  await expect(page.getByText(/Belum ada pengukuran/)).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "Bima" })).toBeVisible();
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
 
   await context.setOffline(false);
+  await expect(strip).toHaveCount(0);
 });

@@ -5,6 +5,9 @@ import { Navigator } from "./navigation/navigator";
 import { NavigatorHost } from "./navigation/navigator_host";
 import { browserConnectivity } from "./platform/connectivity";
 import { routes } from "./routes";
+import { ApiService } from "./utils/ApiService";
+import { lastAnswers } from "./utils/last_answers";
+import { outbox } from "./utils/outbox";
 
 /** The root: one navigator whose first page is the splash. */
 export function MyApp() {
@@ -15,10 +18,20 @@ export function MyApp() {
     document.title = "Nurtiva";
   }, []);
   useEffect(() => (column.current ? forwardMarginWheel(column.current) : undefined), []);
+  const [api] = useState(() => new ApiService());
+  // Back online: screens that showed old answers fetch theirs again, and kept changes go out.
+  useEffect(() => {
+    return connectivity.subscribe(() => {
+      if (!connectivity.isOnline()) return;
+      lastAnswers.backOnline();
+      api.sendKept();
+    });
+  }, [connectivity, api]);
+  const retry = (id: string) => void outbox.retry(id).then(() => api.sendKept());
   return (
     <main className="app-column" ref={column}>
       <NavigatorHost navigator={navigator} routes={routes} />
-      <OfflineNotice connectivity={connectivity} />
+      <OfflineNotice connectivity={connectivity} answers={lastAnswers} outbox={outbox} retry={retry} />
     </main>
   );
 }

@@ -15,6 +15,7 @@ import { openCounters, openDatabase } from "./db/index";
 import { DEFAULT_TIME_ZONE } from "./db/migrations";
 import { seedContent } from "./db/seed";
 import { HttpError } from "./http";
+import { registerIdempotency, sweepIdempotencyKeys } from "./idempotency";
 import { createMailer } from "./mail/index";
 import { msg } from "./messages";
 import { Metrics } from "./metrics";
@@ -197,6 +198,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     codes: () => ctx.otp.sweep(),
     claims: () => ctx.push.sweep(),
     counters: () => throttles.sweepNow(),
+    idempotency: () => sweepIdempotencyKeys(db, config.now),
   });
   if (config.reminderIntervalMs > 0) {
     let running: Promise<unknown> | undefined;
@@ -234,6 +236,9 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   // Expired one-time codes are deleted in batches now and then (a used one is deleted at once).
   const housekeeping = setInterval(() => {
     ctx.otp.sweep().catch((error: unknown) => app.log.error({ err: error }, "deleting expired codes failed"));
+    sweepIdempotencyKeys(db, config.now).catch((error: unknown) =>
+      app.log.error({ err: error }, "deleting old idempotency keys failed"),
+    );
   }, HOUSEKEEPING_MS);
   housekeeping.unref();
   app.addHook("onClose", async () => clearInterval(housekeeping));
@@ -304,6 +309,8 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send({ status: "error", message: msg.serverError });
   });
+
+  registerIdempotency(app, db, config.now);
 
   const api = "/api/mobile";
   await app.register(operationsRoutes, { ctx, metrics, closing: () => closing });

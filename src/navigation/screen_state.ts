@@ -1,3 +1,4 @@
+import { lastAnswers } from "../utils/last_answers";
 import { Emitter } from "./emitter";
 import type { ScreenContext } from "./navigator";
 
@@ -12,6 +13,7 @@ export abstract class ScreenState {
   private version = 0;
   private disposed = false;
   private started = false;
+  private stopFollowing?: () => void;
 
   constructor(readonly context: ScreenContext) {}
 
@@ -44,11 +46,23 @@ export abstract class ScreenState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopFollowing?.();
     this.onDispose();
     this.emitter.clear();
   }
 
   protected onDispose(): void {}
+
+  /**
+   * Runs `fetch` again whenever the network answers after a screen showed its last answers from
+   * memory, so a screen seen offline shows live data once the network is back.
+   */
+  protected followBackOnline(fetch: () => Promise<void>): void {
+    this.stopFollowing?.();
+    this.stopFollowing = lastAnswers.onRefresh(() => {
+      if (this.mounted) void fetch();
+    });
+  }
 
   /** Applies a change and asks the view to redraw; skipped once the screen is gone. */
   protected setState(change?: () => void): void {

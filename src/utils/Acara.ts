@@ -102,6 +102,15 @@ export class Acara {
     this.write(sortByTanggal(this.read().filter((r) => !gone.has(r.id_acara))));
   }
 
+  /** An event added offline takes the id the service gave it, wherever the list is kept. */
+  static async replaceId(from: string, to: string): Promise<void> {
+    const acara = new Acara();
+    acara.prefs = await getPlatform().openKeyValueStore();
+    const list = acara.read();
+    if (!list.some((r) => r.id_acara === from)) return;
+    acara.write(list.map((r) => (r.id_acara === from ? { ...r, id_acara: to } : r)));
+  }
+
   removeAcara(): void {
     this.store().remove(KEY);
   }

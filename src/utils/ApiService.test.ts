@@ -118,6 +118,9 @@ const rows: Row[] = [
 
 function expectShape(req: RecordedRequest, row: Row, token: string) {
   expect(req.method).toBe(row.method);
+  // Every write of the account carries its own key, so that a retry is not done twice.
+  if (row.shape === "gated" && row.method !== "GET") expect(req.headers["idempotency-key"]).toMatch(/^[0-9a-f]{32}$/);
+  else expect(req.headers).not.toHaveProperty("idempotency-key");
   expect(req.url).toBe(`/api/mobile${row.path}`);
   if (row.shape === "open") expect(req.headers).not.toHaveProperty("authorization");
   else expect(req.headers.authorization).toBe(token);
@@ -164,6 +167,29 @@ describe("request shapes", () => {
     } finally {
       timeout.mockRestore();
     }
+  });
+
+  it("sends a write again under the key of its unanswered attempt; an answered write's repeat is a new change", async () => {
+    await logIn();
+    const keys: (string | undefined)[] = [];
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      keys.push((init?.headers as Record<string, string> | undefined)?.["Idempotency-Key"]);
+      // The first attempt is lost on the way back: the service may have done it.
+      if (keys.length === 1) return Promise.reject(new TypeError("fetch failed"));
+      return realFetch(input, init);
+    });
+    try {
+      const add = () => api.buatAcara("Posyandu", "Timbang", "penting", "2025-03-01 10:00");
+      await expect(add()).rejects.toMatchObject({ noAnswer: true });
+      await add();
+      await add();
+      await api.buatAcara("Posyandu", "Timbang", "penting", "2025-03-01 11:00");
+    } finally {
+      spy.mockRestore();
+    }
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set([keys[1], keys[2], keys[3]]).size).toBe(3);
   });
 
   it("sends an identifier as it is", async () => {

@@ -25,6 +25,9 @@ import { describeError } from "../platform/errors";
 import { getPlatform } from "../platform/index";
 import { Acara } from "./Acara";
 import { JwtProvider, loggedOut } from "./JwtProvider";
+import { lastAnswers } from "./last_answers";
+import { type OutboxChange, outbox, type SendOutcome } from "./outbox";
+import { isPendingId, pendingId, withPending } from "./pending";
 
 /** A string-keyed map decoded from the backend's JSON reply, or built by the client. */
 export type ResponseMap = Record<string, unknown>;
@@ -70,6 +73,11 @@ const FOTO_EXTENSIONS = new Map([
 ]);
 
 type Method = "GET" | "POST" | "PUT" | "DELETE";
+const EVENT_ADD = "/kalender/tambah";
+/** What a write kept for later answers. */
+export const WAITING_MESSAGE = "Tersimpan di perangkat. Menunggu koneksi untuk dikirim.";
+/** Writes without an answer remembered at once; the oldest is forgotten first. */
+const MAX_UNANSWERED = 64;
 
 /** A reply as it arrived: status, headers and the whole body. */
 export interface Reply {
@@ -88,6 +96,10 @@ interface Request {
   readonly body?: Record<string, string> | (() => FormData);
   /** Runs when the reply has arrived, before its body is read. */
   readonly onArrival?: () => void;
+  /** A kept change's own key (else one per change, reused while it goes unanswered). */
+  readonly idempotencyKey?: string;
+  /** A write that is kept in the outbox when it gets no answer, under this label. */
+  readonly keep?: string;
   /** What the operation answers for the reply; by default the decoded map. */
   readonly handle?: (reply: Reply) => Promise<ResponseMap> | ResponseMap;
 }
@@ -153,10 +165,28 @@ export class ApiService {
     return this.jwtProvider.tokenForRequest();
   }
 
+  /**
+   * The key of each write whose answer never arrived, by what it sends: sending the same change again
+   * (the parent taps again) reuses it, so the service does it once even when the first one got through.
+   */
+  private readonly unanswered = new Map<string, string>();
+
+  private idempotencyKey(change: string): string {
+    const kept = this.unanswered.get(change);
+    if (kept) return kept;
+    // (randomUUID exists only in secure contexts; a phone on the laptop's address is not one)
+    const bytes = crypto.getRandomValues(new Uint8Array(16));
+    const key = Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+    if (this.unanswered.size >= MAX_UNANSWERED) this.unanswered.delete(this.unanswered.keys().next().value!);
+    this.unanswered.set(change, key);
+    return key;
+  }
+
   private async send(request: Request): Promise<ResponseMap> {
     // Only a failure between sending and the whole reply having arrived counts as no answer.
     let sent = false;
     let answered = false;
+    let change: string | undefined;
     try {
       const headers: Record<string, string> = {};
       if (request.gated) {
@@ -172,11 +202,17 @@ export class ApiService {
       } else {
         headers["Content-Type"] = JSON_TYPE;
         if (request.body) body = JSON.stringify(request.body);
+        if (request.gated && request.method !== "GET") {
+          change = `${request.method} ${request.path} ${body ?? ""}`;
+          headers["Idempotency-Key"] = request.idempotencyKey ?? this.idempotencyKey(change);
+        }
       }
       const timeout = typeof request.body === "function" ? UPLOAD_TIMEOUT_MS : ANSWER_TIMEOUT_MS;
       const signal = AbortSignal.timeout(timeout);
       sent = true;
       const response = await fetch(this.baseMobile + request.path, { method: request.method, headers, body, signal });
+      // Answered: the same change sent again later is a new one.
+      if (change !== undefined) this.unanswered.delete(change);
       request.onArrival?.();
       const reply: Reply = {
         status: response.status,
@@ -184,9 +220,24 @@ export class ApiService {
         body: new Uint8Array(await response.arrayBuffer()),
       };
       answered = true;
-      return await (request.handle ?? decodeMap)(reply);
+      let answer = await (request.handle ?? decodeMap)(reply);
+      if (request.gated && request.method === "GET" && answer.status === "success") {
+        lastAnswers.keep(request.path, answer);
+        lastAnswers.backOnline();
+        answer = withPending(request.path, answer, outbox.changes());
+      }
+      // The network answers: changes kept while it did not go out now.
+      if (request.gated && request.idempotencyKey === undefined) this.sendKept();
+      return answer;
     } catch (e) {
-      throw new ApiException(request.prefix, e, sent && !answered && isTransportFailure(e));
+      const noAnswer = sent && !answered && isTransportFailure(e);
+      // A read of this session that got no answer shows its last one.
+      const kept = noAnswer && request.gated && request.method === "GET" ? lastAnswers.recall(request.path) : undefined;
+      if (kept) return withPending(request.path, kept, outbox.changes());
+      if (noAnswer && change !== undefined && request.keep !== undefined && outbox.isOpen()) {
+        return this.keepChange(request, change, request.keep);
+      }
+      throw new ApiException(request.prefix, e, noAnswer);
     }
   }
 
@@ -342,19 +393,51 @@ export class ApiService {
 
   buatAcara(namaAcara: string, deskripsi: string, kategori: string, tanggal: string): Promise<ResponseMap> {
     const body: EventBody = { nama_acara: namaAcara, deskripsi, kategori, tanggal };
-    return this.gated("Error saat kirim tambah acara : ", "POST", "/kalender/tambah", body);
+    return this.send({
+      prefix: "Error saat kirim tambah acara : ",
+      method: "POST",
+      path: EVENT_ADD,
+      gated: true,
+      body,
+      keep: `Tambah acara "${namaAcara}"`,
+    });
   }
 
-  editAcara(idAcara: string, namaAcara: string, deskripsi: string, kategori: string, tanggal: string) {
+  async editAcara(idAcara: string, namaAcara: string, deskripsi: string, kategori: string, tanggal: string) {
+    // An event added offline is not on the service yet: its waiting add takes the new values.
+    if (isPendingId(idAcara)) {
+      const body: EventBody = { nama_acara: namaAcara, deskripsi, kategori, tanggal };
+      await outbox.replace(idAcara.slice(idAcara.indexOf(":") + 1), body, `Tambah acara "${namaAcara}"`);
+      return { status: "success", message: WAITING_MESSAGE, menunggu: true };
+    }
     const body: EventUpdateBody = { id_acara: idAcara, nama_acara: namaAcara, deskripsi, kategori, tanggal };
-    return this.gated("Error saat kirim update acara : ", "PUT", "/kalender/update", body);
+    return this.send({
+      prefix: "Error saat kirim update acara : ",
+      method: "PUT",
+      path: "/kalender/update",
+      gated: true,
+      body,
+      keep: `Ubah acara "${namaAcara}"`,
+    });
   }
 
   /** `ids`: one id, or several joined by "," without spaces. */
-  hapusAcara = (ids: string) =>
-    this.gated("Error saat kirim hapus acara : ", "DELETE", "/kalender/delete", {
-      id_acara: ids,
-    } satisfies EventDeleteBody);
+  hapusAcara = async (ids: string): Promise<ResponseMap> => {
+    const all = ids.split(",");
+    // Events added offline and still waiting are deleted by dropping their add.
+    const waiting = all.filter(isPendingId);
+    for (const id of waiting) await outbox.drop(id.slice(id.indexOf(":") + 1));
+    const sent = all.filter((id) => !isPendingId(id));
+    if (sent.length === 0) return { status: "success", message: "Acara berhasil dihapus" };
+    return this.send({
+      prefix: "Error saat kirim hapus acara : ",
+      method: "DELETE",
+      path: "/kalender/delete",
+      gated: true,
+      body: { id_acara: sent.join(",") } satisfies EventDeleteBody,
+      keep: sent.length === 1 ? "Hapus acara" : `Hapus ${sent.length} acara`,
+    });
+  };
 
   // The account's own data
 
@@ -386,13 +469,22 @@ export class ApiService {
     this.gated("Error saat get pengukuran : ", "GET", `/anak/${encodeURIComponent(id)}/pengukuran`);
   /** Answers 409 for a day already measured unless `body.ganti` is "ya". */
   simpanPengukuran = (id: string, body: MeasurementBody) =>
-    this.gated("Error saat simpan pengukuran : ", "PUT", `/anak/${encodeURIComponent(id)}/pengukuran`, textsOnly(body));
+    this.send({
+      prefix: "Error saat simpan pengukuran : ",
+      method: "PUT",
+      path: `/anak/${encodeURIComponent(id)}/pengukuran`,
+      gated: true,
+      body: textsOnly(body),
+      keep: `Pengukuran tanggal ${body.tanggal}`,
+    });
   hapusPengukuran = (id: string, tanggal: string) =>
-    this.gated(
-      "Error saat hapus pengukuran : ",
-      "DELETE",
-      `/anak/${encodeURIComponent(id)}/pengukuran/${encodeURIComponent(tanggal)}`,
-    );
+    this.send({
+      prefix: "Error saat hapus pengukuran : ",
+      method: "DELETE",
+      path: `/anak/${encodeURIComponent(id)}/pengukuran/${encodeURIComponent(tanggal)}`,
+      gated: true,
+      keep: `Hapus pengukuran tanggal ${tanggal}`,
+    });
 
   // Event reminders (Web Push)
 
@@ -449,6 +541,51 @@ export class ApiService {
       `/anak/${encodeURIComponent(anak)}/perkembangan/${encodeURIComponent(tahapan)}`,
     );
 
+  // Changes kept while the network gave no answer
+
+  /** Sends a kept change under its own key; the service's refusal is kept with it for the parent. */
+  sendChange = async (change: OutboxChange): Promise<SendOutcome> => {
+    const { method, path, body, id } = change;
+    try {
+      const answer = await this.send({
+        prefix: "Error saat kirim perubahan : ",
+        method,
+        path,
+        gated: true,
+        body,
+        idempotencyKey: id,
+      });
+      if (answer.status === "success") return { kind: "done" };
+      const message = typeof answer.message === "string" ? answer.message : "";
+      // The session is over: the change waits for the next login.
+      if (answer.status !== "error" || /login|token/i.test(message)) return { kind: "no-answer" };
+      return { kind: "refused", message };
+    } catch (error) {
+      debugPrint(`Error saat kirim perubahan : ${describeError(error)}`);
+      return { kind: "no-answer" };
+    }
+  };
+
+  /**
+   * A write without an answer, kept to be sent later under the key it already went with (it may
+   * have reached the service): answered as done, marked as waiting.
+   */
+  private async keepChange(request: Request, change: string, label: string): Promise<ResponseMap> {
+    const key = this.idempotencyKey(change);
+    this.unanswered.delete(change);
+    const body = typeof request.body === "object" ? request.body : undefined;
+    const kept = await outbox.add(
+      { method: request.method as OutboxChange["method"], path: request.path, body, label },
+      key,
+    );
+    return { status: "success", message: WAITING_MESSAGE, menunggu: true, data: pendingId(kept) };
+  }
+
+  /** Sends the kept changes when there are any and none are being sent. */
+  sendKept(): void {
+    if (outbox.waiting() > 0) void outbox.flush(this.sendChange);
+  }
+
   // Session steps on the device
 
   /** After a 200 login: store the token, replace the local event list, forget the last photo. */
@@ -456,6 +593,8 @@ export class ApiService {
     const map = decodeMap(reply);
     if (reply.status !== 200) return map;
     await this.jwtProvider.setJwt(textMember(map, "data"));
+    lastAnswers.clear();
+    await this.openOutbox();
     await this.acara.init(this);
     this.acara.removeAcara();
     await clearPhotoCache();
@@ -463,11 +602,26 @@ export class ApiService {
     return map;
   }
 
+  /** The new session's account's kept changes, sent at once. */
+  private async openOutbox(): Promise<void> {
+    try {
+      const data = await this.jwtProvider.getData();
+      const email = data?.email;
+      if (typeof email !== "string") return outbox.close();
+      await outbox.open(email);
+      this.sendKept();
+    } catch (e) {
+      debugPrint(`Error opening waiting changes: ${describeError(e)}`);
+    }
+  }
+
   /** After a 200 logout: drop the token, the local event list and the cached photo. */
   private async endSession(reply: Reply): Promise<ResponseMap> {
     const map = decodeMap(reply);
     if (reply.status !== 200) return map;
     if ((await this.jwtProvider.logout()) !== true) return { status: "error", message: "error logout !" };
+    lastAnswers.clear();
+    await outbox.discard().catch((e: unknown) => debugPrint(`Error deleting waiting changes: ${describeError(e)}`));
     await this.acara.init(this);
     this.acara.removeAcara();
     await clearPhotoCache();

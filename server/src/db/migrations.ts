@@ -262,6 +262,29 @@ const migrations: Record<string, Migration> = {
       await sweepOrder(db, "throttles", "expires_at", "key");
     },
   },
+  // A write's first answer kept under the key its client sent, so that a retry is answered again
+  // instead of done twice.
+  "0150_idempotency_keys": {
+    async up(db: Kysely<unknown>) {
+      const k = columnKit(db);
+      await db.schema
+        .createTable("idempotency_keys")
+        .addColumn("id", "integer", k.id)
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("key", "text", (c) => c.notNull())
+        .addColumn("fingerprint", "text", (c) => c.notNull())
+        .addColumn("created_at", "bigint", (c) => c.notNull())
+        .addColumn("status", "integer")
+        .addColumn("answer", "text")
+        .addUniqueConstraint("idempotency_keys_user_key", ["user_id", "key"])
+        .execute();
+      await db.schema
+        .createIndex("idempotency_keys_created_at_id")
+        .on("idempotency_keys")
+        .columns(["created_at", "id"])
+        .execute();
+    },
+  },
 };
 
 // Throttle counters (per client, per address, per account), so that a restart or junk keys do not

@@ -186,6 +186,19 @@ export interface ImmunisationRemindersTable {
   sent_at: number | null;
 }
 
+/** A write's first answer under the key the client sent with it; status null while it is being done. */
+export interface IdempotencyKeysTable {
+  id: Generated<number>;
+  user_id: number;
+  key: string;
+  /** Digest of the method, the address and the body: the same key with another request is refused. */
+  fingerprint: string;
+  created_at: number;
+  status: number | null;
+  /** The answer's JSON body. */
+  answer: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -202,6 +215,7 @@ export interface Database {
   child_doses: ChildDosesTable;
   child_milestones: ChildMilestonesTable;
   immunisation_reminders: ImmunisationRemindersTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 /** The tables of the counters database (with SQLite a file of its own). */

@@ -3,6 +3,7 @@ import { CustomAppBar } from "../../component/custom_appbar";
 import type { ScreenProps } from "../../navigation/navigator_host";
 import { useScreenState } from "../../navigation/use_screen_state";
 import type { AcaraRecord } from "../../utils/Acara";
+import { isPendingId } from "../../utils/pending";
 import { CalendarButton } from "./calendar_parts";
 import { PengingatPrompt } from "./pengingat_prompt";
 import { cardLines, categoryColor, RiwayatCalendarState } from "./riwayatCalendar_state";
@@ -79,6 +80,7 @@ const EventRow = memo(function EventRow({ event, selecting, checked, state }: Ro
         <span>{lines.waktu}</span>
         <span>{lines.kategori}</span>
         <span>{lines.acara}</span>
+        {isPendingId(event.id_acara) ? <span className="riwayat-card-pending">Menunggu koneksi</span> : null}
       </button>
     </li>
   );

@@ -54,6 +54,7 @@ export class AnakPageState extends ScreenState {
     // The measurements first: their request waits for the stored token; the chart's table goes
     // side by side with it.
     void this.fetchData();
+    this.followBackOnline(() => this.fetchData());
     if (!this.loaded) this.pertumbuhan.prefetch(this.child, this.today);
   }
 

@@ -23,6 +23,7 @@ export class AnakSayaState extends ScreenState {
 
   protected override initState(): void {
     void this.fetchData();
+    this.followBackOnline(() => this.fetchData());
   }
 
   async fetchData(): Promise<void> {

@@ -254,6 +254,26 @@ describe("Logout", () => {
     expect((await platform.docs.list(dir)).map((e) => e.name)).toEqual(["foto.png"]);
   });
 
+  it.each([
+    [false, ["BottomNav"], 0],
+    [true, ["LoginScreen"], 1],
+  ])("with changes still unsent it asks first; going ahead %s", async (goAhead, after, logouts) => {
+    const asked: string[] = [];
+    const { state, api } = await open(profile, undefined, {
+      unsent: () => 2,
+      confirm: async (_context, args) => {
+        asked.push(args.message);
+        return goAhead;
+      },
+    });
+    api.on("logout", { status: "success", message: "Logout berhasil" });
+    await state._logout();
+    vi.advanceTimersByTime(2000);
+    expect(asked).toEqual(["2 perubahan belum terkirim dan akan hilang. Tetap keluar?"]);
+    expect(api.callsOf("logout")).toHaveLength(logouts);
+    expect(h.names()).toEqual(after);
+  });
+
   it("an unreachable service closes the overlay, prints its line and stays", async () => {
     const { state, api } = await open();
     api.on("logout", new Error("Error saat logout: offline"));

@@ -13,6 +13,8 @@ import type { GalleryPicker } from "../../platform/gallery_picker";
 import { getPlatform } from "../../platform/index";
 import { ApiService } from "../../utils/ApiService";
 import { JwtProvider, type ProfileData } from "../../utils/JwtProvider";
+import { outbox } from "../../utils/outbox";
+import { Konfirmasi } from "../child/konfirmasi";
 import { type DeletionConsent, downloadJson, exportFileName, HapusAkunDialog } from "./account_data";
 import {
   cacheSavedPhoto,
@@ -39,6 +41,9 @@ export interface ProfilPagesDeps {
   askDeletion: (context: ScreenContext) => Promise<DeletionConsent | undefined>;
   download: (name: string, text: string) => void;
   now: () => Date;
+  /** Changes made offline and not yet sent (or refused): a logout loses them. */
+  unsent: () => number;
+  confirm: typeof Konfirmasi.show;
 }
 
 function defaultDeps(): ProfilPagesDeps {
@@ -52,6 +57,8 @@ function defaultDeps(): ProfilPagesDeps {
     askDeletion: (context) => HapusAkunDialog.show(context),
     download: downloadJson,
     now: () => new Date(),
+    unsent: () => outbox.changes().length,
+    confirm: Konfirmasi.show,
   };
 }
 
@@ -262,6 +269,12 @@ export class ProfilPagesState extends ScreenState {
 
   /** "Logout": on success the photo cache is emptied and the login screen becomes the only page. */
   async _logout(): Promise<void> {
+    const unsent = this.deps.unsent();
+    if (unsent > 0) {
+      const message = `${unsent} perubahan belum terkirim dan akan hilang. Tetap keluar?`;
+      if (!(await this.deps.confirm(this.context, { title: "Keluar?", message, confirm: "Keluar" }))) return;
+      if (!this.mounted) return;
+    }
     const answer = await this.underLoading("Error saat logoutt page : ", () => this.deps.api.logout());
     if (!answer) return;
     if (answer.status !== "success") {

@@ -1,0 +1,82 @@
+import type { Page } from "@playwright/test";
+import { testNow } from "../scripts/test-now";
+import { routesSettled } from "./a11y";
+import { openDashboardAt } from "./calendar_helpers";
+import { expect, test } from "./fixtures";
+import { expectAlert, newEmail } from "./helpers";
+
+const password = "rahasia12";
+const shown = ".nav-route:not([aria-hidden])";
+const waitingMessage = "Tersimpan di perangkat. Menunggu koneksi untuk dikirim.";
+
+async function token(url: string, email: string): Promise<string> {
+  const res = await fetch(`${url}/api/mobile/users/login`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, password }),
+  });
+  return ((await res.json()) as { data: string }).data;
+}
+
+async function apiGet(url: string, auth: string, route: string) {
+  const res = await fetch(`${url}/api/mobile${route}`, { headers: { authorization: auth } });
+  return ((await res.json()) as { data: unknown[] }).data;
+}
+
+/** A child born about nine months before the run's now, added through the service. */
+async function addChild(url: string, auth: string): Promise<string> {
+  const birth = new Date(testNow().getTime() - 270 * 86_400_000).toISOString().slice(0, 10);
+  const res = await fetch(`${url}/api/mobile/anak`, {
+    method: "POST",
+    headers: { "content-type": "application/json", authorization: auth },
+    body: JSON.stringify({ nama: "Sari", tanggal_lahir: birth, jenis_kelamin: "Perempuan" }),
+  });
+  return ((await res.json()) as { data: { id_anak: string } }).data.id_anak;
+}
+
+async function openChild(page: Page, url: string, email: string) {
+  await openDashboardAt(page, url, email, password, testNow());
+  await page.clock.resume();
+  await page.getByRole("button", { name: "Aksi", exact: true }).click();
+  await page.getByRole("button", { name: /^Tumbuh Kembang Anak/ }).click();
+  const measured = page.waitForResponse((r) => /\/anak\/\d+\/pengukuran$/.test(r.url()));
+  await page.getByRole("button", { name: /^Sari/ }).click();
+  await expect(page.getByRole("heading", { name: "Sari" })).toBeVisible();
+  await measured;
+  await routesSettled(page);
+}
+
+test("offline at the posyandu: a measurement is kept, counted, survives closing the app and arrives once after the next login", async ({
+  page,
+  context,
+  server,
+}) => {
+  const email = newEmail("offline");
+  await server.createVerifiedUser(email, password);
+  const auth = await token(server.url, email);
+  const id = await addChild(server.url, auth);
+  await openChild(page, server.url, email);
+
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Tambah Pengukuran" }).click();
+  await page.locator(shown).getByRole("textbox", { name: "Berat badan (kg)", exact: true }).fill("7,5");
+  await page.locator(shown).getByRole("button", { name: "Simpan" }).click();
+  await expectAlert(page, "Berhasil", waitingMessage);
+  const strip = page.getByRole("status");
+  await expect(strip).toContainText("1 perubahan menunggu dikirim");
+  await expect(page.locator(`${shown} [data-point]`)).toHaveCount(1);
+  expect(await apiGet(server.url, auth, `/anak/${id}/pengukuran`)).toEqual([]);
+
+  // The app is closed while offline, opened again later with a network: the login sends it.
+  await page.close();
+  await context.setOffline(false);
+  const again = await context.newPage();
+  await openDashboardAt(again, server.url, email, password, testNow());
+  await expect
+    .poll(async () => (await apiGet(server.url, auth, `/anak/${id}/pengukuran`)).length, { timeout: 10_000 })
+    .toBe(1);
+  await expect(again.getByText(/perubahan menunggu dikirim/)).toHaveCount(0);
+  // Nothing is sent twice, however often the app looks again.
+  await again.clock.runFor(3000);
+  expect(await apiGet(server.url, auth, `/anak/${id}/pengukuran`)).toHaveLength(1);
+});
