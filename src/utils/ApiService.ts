@@ -547,6 +547,7 @@ export class ApiService {
   sendChange = async (change: OutboxChange): Promise<SendOutcome> => {
     const { method, path, body, id } = change;
     try {
+      let status = 0;
       const answer = await this.send({
         prefix: "Error saat kirim perubahan : ",
         method,
@@ -554,10 +555,20 @@ export class ApiService {
         gated: true,
         body,
         idempotencyKey: id,
+        handle: (reply) => {
+          status = reply.status;
+          return decodeMap(reply);
+        },
       });
-      if (answer.status === "success") return { kind: "done" };
+      if (answer.status === "success") {
+        // An event added offline gets the service's id on the device too.
+        if (path === EVENT_ADD && answer.data !== undefined)
+          await Acara.replaceId(pendingId(change), String(answer.data));
+        return { kind: "done" };
+      }
       const message = typeof answer.message === "string" ? answer.message : "";
-      // The session is over: the change waits for the next login.
+      // Busy, still being done, or the session is over: the change waits for a later try or the next login.
+      if (status >= 500 || [401, 408, 409, 429].includes(status)) return { kind: "no-answer" };
       if (answer.status !== "error" || /login|token/i.test(message)) return { kind: "no-answer" };
       return { kind: "refused", message };
     } catch (error) {
