@@ -3,7 +3,7 @@ import { testNow } from "../scripts/test-now";
 import { routesSettled } from "./a11y";
 import { openDashboardAt } from "./calendar_helpers";
 import { expect, test } from "./fixtures";
-import { expectAlert, newEmail } from "./helpers";
+import { expectAlert, look, newEmail } from "./helpers";
 
 const password = "rahasia12";
 const shown = ".nav-route:not([aria-hidden])";
@@ -65,6 +65,7 @@ test("offline at the posyandu: a measurement is kept, counted, survives closing 
   const strip = page.getByRole("status");
   await expect(strip).toContainText("1 perubahan menunggu dikirim");
   await expect(page.locator(`${shown} [data-point]`)).toHaveCount(1);
+  await look(page, "offline-waiting-390");
   expect(await apiGet(server.url, auth, `/anak/${id}/pengukuran`)).toEqual([]);
 
   // The app is closed while offline, opened again later with a network: the login sends it.
@@ -79,4 +80,36 @@ test("offline at the posyandu: a measurement is kept, counted, survives closing 
   // Nothing is sent twice, however often the app looks again.
   await again.clock.runFor(3000);
   expect(await apiGet(server.url, auth, `/anak/${id}/pengukuran`)).toHaveLength(1);
+});
+
+test("a change the service refuses when it arrives stays with its message until the parent drops it", async ({
+  page,
+  context,
+  server,
+}) => {
+  const email = newEmail("refused");
+  await server.createVerifiedUser(email, password);
+  const auth = await token(server.url, email);
+  const id = await addChild(server.url, auth);
+  await openChild(page, server.url, email);
+
+  await context.setOffline(true);
+  await page.getByRole("button", { name: "Tambah Pengukuran" }).click();
+  await page.locator(shown).getByRole("textbox", { name: "Berat badan (kg)", exact: true }).fill("7,5");
+  await page.locator(shown).getByRole("button", { name: "Simpan" }).click();
+  await expectAlert(page, "Berhasil", waitingMessage);
+  // Meanwhile the child is deleted on another device.
+  await fetch(`${server.url}/api/mobile/anak/${id}`, { method: "DELETE", headers: { authorization: auth } });
+  await context.setOffline(false);
+
+  const refused = page.getByRole("status").getByText(/ditolak: /);
+  await expect(refused).toBeVisible();
+  await expect(page.getByText(/perubahan menunggu dikirim/)).toHaveCount(0);
+  await look(page, "offline-refused-390");
+  await page.setViewportSize({ width: 320, height: 700 });
+  await look(page, "offline-refused-320");
+  await page.getByRole("status").getByRole("button", { name: "Coba lagi" }).click();
+  await expect(refused).toBeVisible();
+  await page.getByRole("status").getByRole("button", { name: "Hapus" }).click();
+  await expect(refused).toHaveCount(0);
 });

@@ -17,6 +17,7 @@ import type {
   RegisterBody,
   ScheduleChoiceBody,
 } from "../../contract/api";
+import { tanggalIndonesia } from "../../contract/rules";
 import { CustomLoading } from "../component/custom_loading";
 import type { ScreenContext } from "../navigation/navigator";
 import { debugPrint } from "../platform/debug";
@@ -475,7 +476,7 @@ export class ApiService {
       path: `/anak/${encodeURIComponent(id)}/pengukuran`,
       gated: true,
       body: textsOnly(body),
-      keep: `Pengukuran tanggal ${body.tanggal}`,
+      keep: `Pengukuran ${tanggalIndonesia(body.tanggal)}`,
     });
   hapusPengukuran = (id: string, tanggal: string) =>
     this.send({
@@ -483,7 +484,7 @@ export class ApiService {
       method: "DELETE",
       path: `/anak/${encodeURIComponent(id)}/pengukuran/${encodeURIComponent(tanggal)}`,
       gated: true,
-      keep: `Hapus pengukuran tanggal ${tanggal}`,
+      keep: `Hapus pengukuran ${tanggalIndonesia(tanggal)}`,
     });
 
   // Event reminders (Web Push)
