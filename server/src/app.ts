@@ -2,6 +2,8 @@ import { chmodSync, mkdirSync, statSync } from "node:fs";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { sql } from "kysely";
+import { controlCharacterMessage } from "../../contract/messages";
+import { multiLineTextPattern, plainTextPattern } from "../../contract/rules";
 import { DevIdentityProvider, GoogleVerifier } from "./auth/google";
 import { OtpService } from "./auth/otp";
 import { retainHasher } from "./auth/passwords";
@@ -54,6 +56,8 @@ interface ValidationIssue {
   params: Record<string, unknown>;
 }
 
+const textPatterns = new Set([plainTextPattern, multiLineTextPattern]);
+
 /** Short Indonesian text for a schema refusal: which field is missing, mistyped or unknown. */
 function validationMessage(issues: ValidationIssue[]): string {
   const first = issues[0];
@@ -61,6 +65,8 @@ function validationMessage(issues: ValidationIssue[]): string {
   const field = first.instancePath.replace(/^\//, "").replaceAll("/", ".");
   if (first.keyword === "required") return msg.fieldRequired(String(first.params.missingProperty));
   if (first.keyword === "additionalProperties") return msg.fieldUnknown(String(first.params.additionalProperty));
+  if (first.keyword === "pattern" && textPatterns.has(String(first.params.pattern)) && field)
+    return controlCharacterMessage(field.split(".").at(-1)!);
   return field ? msg.fieldType(field) : msg.badRequest;
 }
 
@@ -306,6 +312,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   });
 
   const api = "/api/mobile";
+  if (options.onRoute) app.addHook("onRoute", options.onRoute);
   await app.register(operationsRoutes, { ctx, metrics, closing: () => closing });
   await app.register(usersRoutes, { prefix: api, ctx });
   await app.register(accountRoutes, { prefix: api, ctx });

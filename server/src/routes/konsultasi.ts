@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { ExpertCard, ExpertDetail } from "../../../contract/api";
+import { ExpertCard, ExpertDetail, IdParams } from "../../../contract/api";
 import { compressJsonAnswers } from "../compress";
 import type { RouteOptions } from "../context";
 import { fail, ok } from "../http";
@@ -36,9 +36,7 @@ export async function konsultasiRoutes(app: FastifyInstance, { ctx }: RouteOptio
     "/konsultasi/:id",
     {
       ...auth,
-      schema: {
-        response: replies(ExpertDetail),
-      },
+      schema: { params: IdParams, response: replies(ExpertDetail) },
     },
     async (request) => {
       const id = parseId(request.params.id);
