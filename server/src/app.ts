@@ -11,6 +11,7 @@ import { loadSecret } from "./auth/secret";
 import { Throttles } from "./auth/throttle";
 import { TokenService } from "./auth/tokens";
 import { DEV_GOOGLE_CLIENT_ID, resolveConfig, type ServerConfig } from "./config";
+import { ContentLists } from "./content/lists";
 import type { AppContext } from "./context";
 import { DatabaseAvailability, unavailableReason } from "./db/availability";
 import { openCounters, openDatabase } from "./db/index";
@@ -182,6 +183,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     google: new GoogleVerifier(config.googleClientId, config.now, devIdp),
     devIdp,
     uploadsDir,
+    contentLists: new ContentLists(db, config.now),
     push: new PushService(db, {
       vapid,
       leadMinutes: 60,

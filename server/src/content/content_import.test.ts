@@ -3,8 +3,18 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testNow } from "../../../scripts/test-now";
 import type { Db } from "../db/index";
-import { openTestDatabase, PNG_1PX, startTestServer, type TestServer, tempDir, testDatabaseUrl } from "../testing";
+import {
+  dropTestDatabase,
+  fakeClock,
+  openTestDatabase,
+  PNG_1PX,
+  startTestServer,
+  type TestServer,
+  tempDir,
+  testDatabaseUrl,
+} from "../testing";
 import { type ContentFile, pictureFolder, problemText, readContentFolder } from "./content_set";
 
 const run = promisify(execFile);
@@ -216,5 +226,70 @@ describe("the content tool beside a running service", () => {
     expect(set?.articles.map((a) => a.judul).sort()).toEqual(held.articles.map((a) => a.judul).sort());
     expect((await tool("import", out)).stdout).toMatch(/articles: 0 new, 0 changed, 0 removed/);
     rmSync(out, { recursive: true, force: true });
+  });
+});
+
+describe("a publication beside two running processes", () => {
+  const dataDir = tempDir("nurtiva-two-processes-");
+  const clock = fakeClock(testNow());
+  let a: TestServer;
+  let b: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    const contentDir = writeFolder(validFolder());
+    // Two services on one database: SQLite's file or one PostgreSQL database.
+    a = await startTestServer({ dataDir, contentDir, now: clock.now });
+    b = await startTestServer({ dataDir, contentDir, now: clock.now });
+    token = await a.createUser("dua.proses@contoh.id");
+  });
+  afterAll(async () => {
+    await a.close();
+    await b.close();
+    await dropTestDatabase(dataDir);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const shown = async (server: TestServer) => ({
+    artikel: (await server.api("/artikel", { token })).body.data.map((c: { judul: string }) => c.judul),
+    nutrisi: (await server.api("/nutrisi/artikel", { method: "GET", token })).body.data.map(
+      (c: { judul: string }) => c.judul,
+    ),
+    konsultasi: (await server.api("/konsultasi", { method: "GET", token })).body.data.map(
+      (c: { nama: string }) => c.nama,
+    ),
+  });
+
+  it("shows the new lists in both within a second of the import, reading the lists once in between", async () => {
+    const before = {
+      artikel: ["Tidur Aman untuk Bayi"],
+      nutrisi: ["Artikel nutrisi"],
+      konsultasi: ["dr. Ayu Lestari, Sp.A"],
+    };
+    expect([await shown(a), await shown(b)]).toEqual([before, before]);
+
+    const set = validFolder();
+    set.artikel.push(article("Demam pada Anak", "artikel-02.png"));
+    set.nutrisi = [article("Makan Sayur Bersama", "nutrisi-02.png", { pendukung: true })];
+    set.konsultasi.push({ ...(set.konsultasi[0] as object), nama_lengkap: "dr. Budi Santoso, Sp.A" });
+    const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: (await testDatabaseUrl(dataDir)) ?? "" };
+    await run(
+      path.join(root, "node_modules/.bin/tsx"),
+      [path.join(root, "scripts/content.ts"), "import", writeFolder(set)],
+      {
+        env,
+        cwd: root,
+      },
+    );
+
+    // Within the second the lists in memory are served as they are: no database read per request.
+    expect([await shown(a), await shown(b)]).toEqual([before, before]);
+    clock.advance(1000);
+    const after = {
+      artikel: ["Tidur Aman untuk Bayi", "Demam pada Anak"],
+      nutrisi: ["Makan Sayur Bersama"],
+      konsultasi: ["dr. Ayu Lestari, Sp.A", "dr. Budi Santoso, Sp.A"],
+    };
+    const sorted = (s: typeof after) => ({ ...s, artikel: [...s.artikel].sort() });
+    expect([sorted(await shown(a)), sorted(await shown(b))]).toEqual([sorted(after), sorted(after)]);
   });
 });

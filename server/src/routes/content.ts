@@ -43,12 +43,8 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: RouteOptions)
   const auth = { onRequest: ctx.tokens.guard };
   const cardColumns = ["id", "kind", "judul", "tanggal", "gambar"] as const;
 
-  // Seeded content does not change while the service runs, so lists are read once.
-  const lists = new Map<string, unknown>();
-  async function once<T>(key: string, load: () => Promise<T>): Promise<T> {
-    if (!lists.has(key)) lists.set(key, await load());
-    return lists.get(key) as T;
-  }
+  // Lists are read once per publication of the content (see ContentLists).
+  const once = <T>(key: string, load: () => Promise<T>) => ctx.contentLists.get(key, load);
 
   const articles = (kind: ArticleKind, onlySupporting = false) =>
     db

@@ -19,17 +19,15 @@ export async function konsultasiRoutes(app: FastifyInstance, { ctx }: RouteOptio
       ...auth,
       schema: { querystring: noQuery, response: replies(Type.Array(ExpertCard)) },
     },
-    async () => {
-      const rows = await db
-        .selectFrom("experts")
-        .select(["id", "nama_lengkap", "kategori", "foto"])
-        .orderBy("id")
-        .execute();
-      return ok(
+    async () =>
+      ok(
         msg.ok,
-        rows.map((r) => ({ id_konsultasi: String(r.id), nama: r.nama_lengkap, kategori: r.kategori, foto: r.foto })),
-      );
-    },
+        await ctx.contentLists.get("konsultasi", async () =>
+          (
+            await db.selectFrom("experts").select(["id", "nama_lengkap", "kategori", "foto"]).orderBy("id").execute()
+          ).map((r) => ({ id_konsultasi: String(r.id), nama: r.nama_lengkap, kategori: r.kategori, foto: r.foto })),
+        ),
+      ),
   );
 
   app.get<{ Params: { id: string } }>(
