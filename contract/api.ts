@@ -62,7 +62,8 @@ const eventMembers = {
   kategori: textMax(20),
   tanggal: textMax(19),
 };
-export const EventBody = textBody(eventMembers);
+/** `dosis_id`: the immunisation dose the event is made for, when the immunisation page made it. */
+export const EventBody = textBody({ ...eventMembers, dosis_id: Type.Optional(textMax(40)) });
 export type EventBody = Static<typeof EventBody>;
 
 export const EventUpdateBody = textBody({ id_acara: textMax(20), ...eventMembers });

@@ -3,7 +3,7 @@
 // layer (WAL, every write flushed, the checkpoint thread), side by side in one run. Prints per size
 // and case the copy's time, the write-ahead log's largest size meanwhile, the writes done, and the
 // ratio to the copy without writes.
-// Run: npx tsx scripts/bench-backup.ts [-- --sizes=20,200] [--rate=1000] [--limit=60]
+// Run: npm run bench:backup [-- --sizes=20,200] [--rate=1000] [--limit=60]
 import { type ChildProcess, fork } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";

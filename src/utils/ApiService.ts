@@ -340,8 +340,16 @@ export class ApiService {
 
   fetchAcara = () => this.gated("Error saat kirim fetch acara : ", "GET", "/kalender");
 
-  buatAcara(namaAcara: string, deskripsi: string, kategori: string, tanggal: string): Promise<ResponseMap> {
+  /** `dosisId`: the immunisation dose the event is for, when the immunisation page made it. */
+  buatAcara(
+    namaAcara: string,
+    deskripsi: string,
+    kategori: string,
+    tanggal: string,
+    dosisId?: string,
+  ): Promise<ResponseMap> {
     const body: EventBody = { nama_acara: namaAcara, deskripsi, kategori, tanggal };
+    if (dosisId !== undefined) body.dosis_id = dosisId;
     return this.gated("Error saat kirim tambah acara : ", "POST", "/kalender/tambah", body);
   }
 

@@ -262,6 +262,14 @@ const migrations: Record<string, Migration> = {
       await sweepOrder(db, "throttles", "expires_at", "key");
     },
   },
+
+  // The immunisation dose an event was made for ("Tambahkan ke Kalender"): the dose's reminder looks
+  // for its own event, not for any event of the same vaccine.
+  "0090_event_dose": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("events").addColumn("dosis_id", "text").execute();
+    },
+  },
 };
 
 // Throttle counters (per client, per address, per account), so that a restart or junk keys do not
