@@ -2,9 +2,16 @@
 // schemas and takes its handler types from them; the app takes the same types (types only, so no
 // schema code reaches its bundle).
 import { type Static, type TProperties, type TSchema, Type } from "typebox";
+import { multiLineTextPattern, plainTextPattern } from "./rules";
 
 const text = Type.String();
-const textMax = (maxLength: number) => Type.String({ maxLength });
+
+/** Every text a request carries: no control characters (refused with "<field> tidak boleh berisi karakter khusus"). */
+export const requestText = (maxLength?: number) =>
+  Type.String({ ...(maxLength === undefined ? {} : { maxLength }), pattern: plainTextPattern });
+/** A text of several lines: line feeds and tabs allowed, no other control character. */
+export const multiLineRequestText = (maxLength: number) => Type.String({ maxLength, pattern: multiLineTextPattern });
+const textMax = requestText;
 
 /** A JSON body of texts; a member not named is refused, none is dropped. */
 const textBody = <T extends TProperties>(members: T) => Type.Object(members, { additionalProperties: false });
@@ -51,11 +58,12 @@ export type PasswordResetBody = Static<typeof PasswordResetBody>;
 
 const eventMembers = {
   nama_acara: textMax(100),
-  deskripsi: textMax(2000),
+  deskripsi: multiLineRequestText(2000),
   kategori: textMax(20),
   tanggal: textMax(19),
 };
-export const EventBody = textBody(eventMembers);
+/** `dosis_id`: the immunisation dose the event is made for, when the immunisation page made it. */
+export const EventBody = textBody({ ...eventMembers, dosis_id: Type.Optional(textMax(40)) });
 export type EventBody = Static<typeof EventBody>;
 
 export const EventUpdateBody = textBody({ id_acara: textMax(20), ...eventMembers });
@@ -72,6 +80,9 @@ export type PushSubscribeBody = Static<typeof PushSubscribeBody>;
 
 export const PushUnsubscribeBody = textBody({ endpoint: textMax(1024) });
 export type PushUnsubscribeBody = Static<typeof PushUnsubscribeBody>;
+
+/** A record addressed by its number in the path ("/konsultasi/7"). */
+export const IdParams = Type.Object({ id: textMax(20) }, { additionalProperties: false });
 
 /** A GET or body-less request: no query members are expected. */
 export const NoQuery = Type.Object({}, { additionalProperties: false });

@@ -18,3 +18,33 @@ export const formMessages = {
   newConfirmEmpty: "Konfirmasi Kata Sandi tidak boleh kosong !",
   photoTooLarge: "Foto tidak boleh lebih dari 5 MB",
 } as const;
+
+/** How a request's member is named to a person; a member not listed: its name, capitalised, "_" as spaces. */
+const fieldLabels: Record<string, string> = {
+  email: "Email",
+  email_new: "Email",
+  nama_lengkap: "Nama Lengkap",
+  password: "Kata sandi",
+  password_confirm: "Ulangi kata sandi",
+  password_old: "Kata Sandi lama",
+  no_telpon: "No telpon",
+  id_token: "Token Google",
+  code: "Kode OTP",
+  id_acara: "ID acara",
+  nama: "Nama anak",
+  minggu_lahir: "Usia kehamilan",
+  tinggi: "Panjang/tinggi badan",
+  berat: "Berat badan",
+  endpoint: "Alamat layanan notifikasi",
+  p256dh: "Kunci notifikasi",
+  auth: "Kunci notifikasi",
+  id: "ID",
+  dosis_id: "Dosis",
+};
+
+export function fieldLabel(name: string): string {
+  const label = fieldLabels[name] ?? name.replaceAll("_", " ");
+  return label.charAt(0).toUpperCase() + label.slice(1);
+}
+
+export const controlCharacterMessage = (name: string) => `${fieldLabel(name)} tidak boleh berisi karakter khusus`;

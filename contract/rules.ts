@@ -63,3 +63,19 @@ export function tanggalIndonesia(isoDate: string): string {
   const [year, month, day] = isoDate.split("-").map(Number);
   return `${day} ${months[month - 1]} ${year}`;
 }
+
+// Control characters (C0 but for the two kept below, DEL, C1) are never typed by a person: a NUL
+// cannot be stored by PostgreSQL at all, and escapes and bells reach terminals and mails unseen.
+const controlRange = "\\u0000-\\u001f\\u007f-\\u009f";
+const multiLineControlRange = "\\u0000-\\u0008\\u000b-\\u001f\\u007f-\\u009f";
+
+/** JSON Schema patterns (read with the u flag) of a text without control characters; multi-line keeps LF and TAB. */
+export const plainTextPattern = `^[^${controlRange}]*$`;
+export const multiLineTextPattern = `^[^${multiLineControlRange}]*$`;
+
+const plainText = new RegExp(plainTextPattern, "u");
+const multiLineText = new RegExp(multiLineTextPattern, "u");
+
+export function hasControlCharacter(text: string, multiLine = false): boolean {
+  return !(multiLine ? multiLineText : plainText).test(text);
+}

@@ -2,6 +2,8 @@ import { chmodSync, mkdirSync, statSync } from "node:fs";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import { sql } from "kysely";
+import { controlCharacterMessage } from "../../contract/messages";
+import { multiLineTextPattern, plainTextPattern } from "../../contract/rules";
 import { DevIdentityProvider, GoogleVerifier } from "./auth/google";
 import { OtpService } from "./auth/otp";
 import { retainHasher } from "./auth/passwords";
@@ -9,6 +11,7 @@ import { loadSecret } from "./auth/secret";
 import { Throttles } from "./auth/throttle";
 import { TokenService } from "./auth/tokens";
 import { DEV_GOOGLE_CLIENT_ID, resolveConfig, type ServerConfig } from "./config";
+import { ContentLists } from "./content/lists";
 import type { AppContext } from "./context";
 import { DatabaseAvailability, unavailableReason } from "./db/availability";
 import { openCounters, openDatabase } from "./db/index";
@@ -55,6 +58,8 @@ interface ValidationIssue {
   params: Record<string, unknown>;
 }
 
+const textPatterns = new Set([plainTextPattern, multiLineTextPattern]);
+
 /** Short Indonesian text for a schema refusal: which field is missing, mistyped or unknown. */
 function validationMessage(issues: ValidationIssue[]): string {
   const first = issues[0];
@@ -62,6 +67,8 @@ function validationMessage(issues: ValidationIssue[]): string {
   const field = first.instancePath.replace(/^\//, "").replaceAll("/", ".");
   if (first.keyword === "required") return msg.fieldRequired(String(first.params.missingProperty));
   if (first.keyword === "additionalProperties") return msg.fieldUnknown(String(first.params.additionalProperty));
+  if (first.keyword === "pattern" && textPatterns.has(String(first.params.pattern)) && field)
+    return controlCharacterMessage(field.split(".").at(-1)!);
   return field ? msg.fieldType(field) : msg.badRequest;
 }
 
@@ -177,6 +184,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     google: new GoogleVerifier(config.googleClientId, config.now, devIdp),
     devIdp,
     uploadsDir,
+    contentLists: new ContentLists(db, config.now),
     push: new PushService(db, {
       vapid,
       leadMinutes: 60,
@@ -313,6 +321,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   registerIdempotency(app, db, config.now);
 
   const api = "/api/mobile";
+  if (options.onRoute) app.addHook("onRoute", options.onRoute);
   await app.register(operationsRoutes, { ctx, metrics, closing: () => closing });
   await app.register(usersRoutes, { prefix: api, ctx });
   await app.register(accountRoutes, { prefix: api, ctx });

@@ -1,5 +1,6 @@
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { RouteOptions } from "fastify";
 import { DEFAULT_PUSH_HOSTS, pushHostsFromEnv } from "./push/endpoint";
 
 export interface RateLimitRule {
@@ -96,6 +97,8 @@ export interface ServerConfig {
   pushAllowAddresses?: string[];
   /** Push endpoints' names answered with a fixed address: only tests give them (names leading to a stand-in). */
   pushNames?: Record<string, string>;
+  /** Told of every route as it is registered (tools and tests that walk all routes). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export interface ResolvedConfig {

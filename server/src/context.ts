@@ -3,6 +3,7 @@ import type { OtpService } from "./auth/otp";
 import type { Throttles } from "./auth/throttle";
 import type { TokenService } from "./auth/tokens";
 import type { ResolvedConfig } from "./config";
+import type { ContentLists } from "./content/lists";
 import type { Db } from "./db/index";
 import type { Mailer } from "./mail/index";
 import type { Outbox } from "./mail/outbox";
@@ -23,6 +24,8 @@ export interface AppContext {
   /** Only outside production. */
   devIdp?: DevIdentityProvider;
   uploadsDir: string;
+  /** The articles' and experts' lists, kept until the content is published anew. */
+  contentLists: ContentLists;
   /** Device subscriptions and event reminders. */
   push: PushService;
 }

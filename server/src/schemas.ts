@@ -2,6 +2,8 @@
 import type { TSchema } from "typebox";
 import { Envelope, ErrorReply, envelopeOf, NoQuery } from "../../contract/api";
 
+export { requestText } from "../../contract/api";
+
 export const errorReply = ErrorReply;
 export const noQuery = NoQuery;
 

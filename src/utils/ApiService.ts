@@ -392,8 +392,16 @@ export class ApiService {
 
   fetchAcara = () => this.gated("Error saat kirim fetch acara : ", "GET", "/kalender");
 
-  buatAcara(namaAcara: string, deskripsi: string, kategori: string, tanggal: string): Promise<ResponseMap> {
+  /** `dosisId`: the immunisation dose the event is for, when the immunisation page made it. */
+  buatAcara(
+    namaAcara: string,
+    deskripsi: string,
+    kategori: string,
+    tanggal: string,
+    dosisId?: string,
+  ): Promise<ResponseMap> {
     const body: EventBody = { nama_acara: namaAcara, deskripsi, kategori, tanggal };
+    if (dosisId !== undefined) body.dosis_id = dosisId;
     return this.send({
       prefix: "Error saat kirim tambah acara : ",
       method: "POST",
@@ -407,8 +415,11 @@ export class ApiService {
   async editAcara(idAcara: string, namaAcara: string, deskripsi: string, kategori: string, tanggal: string) {
     // An event added offline is not on the service yet: its waiting add takes the new values.
     if (isPendingId(idAcara)) {
-      const body: EventBody = { nama_acara: namaAcara, deskripsi, kategori, tanggal };
-      await outbox.replace(idAcara.slice(idAcara.indexOf(":") + 1), body, `Tambah acara "${namaAcara}"`);
+      const changeId = idAcara.slice(idAcara.indexOf(":") + 1);
+      const waiting = outbox.changes().find((c) => c.id === changeId);
+      // (keeping what the edit does not change, such as the dose the event is for)
+      const body = { ...waiting?.body, nama_acara: namaAcara, deskripsi, kategori, tanggal };
+      await outbox.replace(changeId, body, `Tambah acara "${namaAcara}"`);
       return { status: "success", message: WAITING_MESSAGE, menunggu: true };
     }
     const body: EventUpdateBody = { id_acara: idAcara, nama_acara: namaAcara, deskripsi, kategori, tanggal };

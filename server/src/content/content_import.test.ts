@@ -3,8 +3,18 @@ import { mkdirSync, rmSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testNow } from "../../../scripts/test-now";
 import type { Db } from "../db/index";
-import { openTestDatabase, PNG_1PX, startTestServer, type TestServer, tempDir, testDatabaseUrl } from "../testing";
+import {
+  dropTestDatabase,
+  fakeClock,
+  openTestDatabase,
+  PNG_1PX,
+  startTestServer,
+  type TestServer,
+  tempDir,
+  testDatabaseUrl,
+} from "../testing";
 import { type ContentFile, pictureFolder, problemText, readContentFolder } from "./content_set";
 
 const run = promisify(execFile);
@@ -51,6 +61,33 @@ function writeFolder(set: Folder, pictures?: Record<string, Buffer | string>): s
   for (const [file, bytes] of Object.entries(pictures ?? {})) writeFileSync(path.join(dir, "img", file), bytes);
   return dir;
 }
+
+/** A PNG's signature and header chunk naming its size, padded to `bytes`. */
+function png(width: number, height: number, bytes = 33): Buffer {
+  const head = Buffer.alloc(Math.max(bytes, 33));
+  PNG_1PX.copy(head, 0, 0, 33);
+  head.writeUInt32BE(width, 16);
+  head.writeUInt32BE(height, 20);
+  return head;
+}
+/** A JPEG whose frame header (after an APP0 segment) names its size. */
+function jpeg(width: number, height: number): Buffer {
+  const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x10, ...Buffer.from("JFIF\0"), 1, 1, 0, 0, 1, 0, 1, 0, 0]);
+  const sof = Buffer.from([0xff, 0xc2, 0x00, 0x11, 8, height >> 8, height & 255, width >> 8, width & 255, 3]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.alloc(12)]);
+}
+/** An extended WebP (VP8X) naming its size. */
+function webp(width: number, height: number): Buffer {
+  const b = Buffer.alloc(40);
+  b.write("RIFF", 0, "latin1");
+  b.writeUInt32LE(32, 4);
+  b.write("WEBPVP8X", 8, "latin1");
+  b.writeUInt32LE(10, 16);
+  b.writeUIntLE(width - 1, 24, 3);
+  b.writeUIntLE(height - 1, 27, 3);
+  return b;
+}
+const MB2 = 2 * 1024 * 1024;
 
 describe("reading a content folder", () => {
   it("accepts a valid folder", () => {
@@ -131,6 +168,31 @@ describe("reading a content folder", () => {
       /resep\.json: unknown kind/,
     ],
     ["a record that is not an object", (f) => void f.disi.push("teks"), /disi\.json \[1\]: expected an object/],
+    [
+      "a picture one byte over 2 MB",
+      () => ({ "artikel/artikel-01.png": png(800, 500, MB2 + 1) }),
+      /artikel\.json \[0\]: img\/artikel\/artikel-01\.png is 2,097,153 bytes: a picture may be at most 2 MB/,
+    ],
+    [
+      "a PNG 2,001 px wide",
+      () => ({ "nutrisi/nutrisi-01.png": png(2001, 10) }),
+      /nutrisi\.json \[0\]: img\/nutrisi\/nutrisi-01\.png is 2001×10 px: a picture may be at most 2,000 px/,
+    ],
+    [
+      "a JPEG 2,001 px high",
+      () => ({ "konsultasi/ahli-01.png": jpeg(640, 2001) }),
+      /konsultasi\.json \[0\]: img\/konsultasi\/ahli-01\.png is 640×2001 px/,
+    ],
+    [
+      "a WebP 3,000 px wide",
+      () => ({ "emosi_mental/emotal-01.png": webp(3000, 40) }),
+      /emotal\.json \[0\]: img\/emosi_mental\/emotal-01\.png is 3000×40 px/,
+    ],
+    [
+      "a picture whose size cannot be read",
+      () => ({ "pengasuhan/pengasuhan-01.png": Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 2]) }),
+      /pengasuhan\.json \[0\]: img\/pengasuhan\/pengasuhan-01\.png: its width and height cannot be read/,
+    ],
   ];
   it.each(mistakes)("refuses %s, naming file and record", (_name, spoil, expected) => {
     const set = validFolder();
@@ -138,6 +200,19 @@ describe("reading a content folder", () => {
     const { set: read, problems } = readContentFolder(writeFolder(set, pictures));
     expect(read).toBeUndefined();
     expect(problems.map(problemText).join("\n")).toMatch(expected);
+  });
+
+  it("accepts pictures at the limits: 2 MB, 2,000 px on a side", () => {
+    const pictures = {
+      "artikel/artikel-01.png": png(2000, 2000, MB2),
+      "nutrisi/nutrisi-01.png": jpeg(2000, 1),
+      "emosi_mental/emotal-01.png": webp(1, 2000),
+    };
+    expect(readContentFolder(writeFolder(validFolder(), pictures)).problems).toEqual([]);
+  });
+
+  it("accepts the pictures the project ships", () => {
+    expect(readContentFolder(path.join(root, "server/content")).problems).toEqual([]);
   });
 
   it("reports every problem of a folder at once", () => {
@@ -216,5 +291,70 @@ describe("the content tool beside a running service", () => {
     expect(set?.articles.map((a) => a.judul).sort()).toEqual(held.articles.map((a) => a.judul).sort());
     expect((await tool("import", out)).stdout).toMatch(/articles: 0 new, 0 changed, 0 removed/);
     rmSync(out, { recursive: true, force: true });
+  });
+});
+
+describe("a publication beside two running processes", () => {
+  const dataDir = tempDir("nurtiva-two-processes-");
+  const clock = fakeClock(testNow());
+  let a: TestServer;
+  let b: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    const contentDir = writeFolder(validFolder());
+    // Two services on one database: SQLite's file or one PostgreSQL database.
+    a = await startTestServer({ dataDir, contentDir, now: clock.now });
+    b = await startTestServer({ dataDir, contentDir, now: clock.now });
+    token = await a.createUser("dua.proses@contoh.id");
+  });
+  afterAll(async () => {
+    await a.close();
+    await b.close();
+    await dropTestDatabase(dataDir);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const shown = async (server: TestServer) => ({
+    artikel: (await server.api("/artikel", { token })).body.data.map((c: { judul: string }) => c.judul),
+    nutrisi: (await server.api("/nutrisi/artikel", { method: "GET", token })).body.data.map(
+      (c: { judul: string }) => c.judul,
+    ),
+    konsultasi: (await server.api("/konsultasi", { method: "GET", token })).body.data.map(
+      (c: { nama: string }) => c.nama,
+    ),
+  });
+
+  it("shows the new lists in both within a second of the import, reading the lists once in between", async () => {
+    const before = {
+      artikel: ["Tidur Aman untuk Bayi"],
+      nutrisi: ["Artikel nutrisi"],
+      konsultasi: ["dr. Ayu Lestari, Sp.A"],
+    };
+    expect([await shown(a), await shown(b)]).toEqual([before, before]);
+
+    const set = validFolder();
+    set.artikel.push(article("Demam pada Anak", "artikel-02.png"));
+    set.nutrisi = [article("Makan Sayur Bersama", "nutrisi-02.png", { pendukung: true })];
+    set.konsultasi.push({ ...(set.konsultasi[0] as object), nama_lengkap: "dr. Budi Santoso, Sp.A" });
+    const env = { ...process.env, DATA_DIR: dataDir, DATABASE_URL: (await testDatabaseUrl(dataDir)) ?? "" };
+    await run(
+      path.join(root, "node_modules/.bin/tsx"),
+      [path.join(root, "scripts/content.ts"), "import", writeFolder(set)],
+      {
+        env,
+        cwd: root,
+      },
+    );
+
+    // Within the second the lists in memory are served as they are: no database read per request.
+    expect([await shown(a), await shown(b)]).toEqual([before, before]);
+    clock.advance(1000);
+    const after = {
+      artikel: ["Tidur Aman untuk Bayi", "Demam pada Anak"],
+      nutrisi: ["Makan Sayur Bersama"],
+      konsultasi: ["dr. Ayu Lestari, Sp.A", "dr. Budi Santoso, Sp.A"],
+    };
+    const sorted = (s: typeof after) => ({ ...s, artikel: [...s.artikel].sort() });
+    expect([sorted(await shown(a)), sorted(await shown(b))]).toEqual([sorted(after), sorted(after)]);
   });
 });

@@ -2,7 +2,7 @@
 // img/<folder>/), read and checked whole: every problem is reported with its file and record, so a
 // set is either applied entirely or not at all.
 import { createHash } from "node:crypto";
-import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
 import { expertFields } from "../../../contract/api";
 import { articleAddress } from "../../../contract/rules";
@@ -60,6 +60,47 @@ export function imageKind(bytes: Buffer): "png" | "jpg" | "webp" | undefined {
   return undefined;
 }
 
+/** Largest picture the content tool publishes: 2 MB, and 2,000 px on its longer side. */
+export const maxPictureBytes = 2 * 1024 * 1024;
+export const maxPictureSide = 2000;
+
+/** Width and height read from a PNG, JPEG or WebP header; undefined when the header cannot be read. */
+export function pictureSize(bytes: Buffer): { width: number; height: number } | undefined {
+  const kind = imageKind(bytes);
+  if (kind === "png" && bytes.length >= 24 && bytes.toString("latin1", 12, 16) === "IHDR")
+    return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+  if (kind === "jpg") {
+    // Segments follow one another until a frame header (SOF0–SOF15 but DHT, JPG and DAC) names the size.
+    let i = 2;
+    while (i + 9 <= bytes.length) {
+      if (bytes[i] !== 0xff) return undefined;
+      const marker = bytes[i + 1];
+      if (marker === 0xff) {
+        i++;
+        continue;
+      }
+      if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc)
+        return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+      if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+        i += 2;
+        continue;
+      }
+      i += 2 + bytes.readUInt16BE(i + 2);
+    }
+    return undefined;
+  }
+  if (kind === "webp" && bytes.length >= 30) {
+    const chunk = bytes.toString("latin1", 12, 16);
+    if (chunk === "VP8 ") return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+    if (chunk === "VP8L") {
+      const bits = bytes.readUInt32LE(21);
+      return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+    }
+    if (chunk === "VP8X") return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+  }
+  return undefined;
+}
+
 const digestSuffix = /-[0-9a-f]{10}$/;
 
 /** "artikel-01.png" → "artikel-01-<10 hex of its bytes>.png"; a name that already carries a digest is renewed. */
@@ -100,9 +141,32 @@ export function readContentFolder(dir: string): { set?: ContentSet; problems: Pr
       problems.push({ file, record, message: `picture img/${folder}/${name} is missing` });
       return "";
     }
+    const bytesOnDisk = statSync(full).size;
+    if (bytesOnDisk > maxPictureBytes) {
+      const size = `${bytesOnDisk.toLocaleString("en")} bytes`;
+      problems.push({
+        file,
+        record,
+        message: `img/${folder}/${name} is ${size}: a picture may be at most 2 MB (2,097,152 bytes)`,
+      });
+      return "";
+    }
     const bytes = readFileSync(full);
     if (!imageKind(bytes)) {
       problems.push({ file, record, message: `img/${folder}/${name} is not a PNG, JPEG or WebP picture` });
+      return "";
+    }
+    const size = pictureSize(bytes);
+    if (!size) {
+      problems.push({ file, record, message: `img/${folder}/${name}: its width and height cannot be read` });
+      return "";
+    }
+    if (Math.max(size.width, size.height) > maxPictureSide) {
+      problems.push({
+        file,
+        record,
+        message: `img/${folder}/${name} is ${size.width}×${size.height} px: a picture may be at most 2,000 px on a side`,
+      });
       return "";
     }
     const stored = storedPictureName(name, bytes);

@@ -6,6 +6,7 @@ import type { Db } from "../db/index";
 import type { ArticleKind } from "../db/schema";
 import { writeDurably } from "../durable_file";
 import { type ArticleRecord, articleKinds, type ContentSet, type ExpertRecord, pictureFolder } from "./content_set";
+import { bumpContentVersion } from "./lists";
 
 /** Published pictures live beside the profile photos, so every process of the service sees them. */
 export function publishedPictureDir(uploadDir: string): string {
@@ -93,6 +94,8 @@ export async function applyContentSet(
     const left = [...people.values()].map((row) => row.id);
     if (left.length > 0) await trx.deleteFrom("experts").where("id", "in", left).execute();
     experts.removed = left.length;
+    // Every process drops its lists on seeing the new version (within a second).
+    await bumpContentVersion(trx);
     // A database filled this way needs no seeding on a later start.
     await trx
       .insertInto("meta")

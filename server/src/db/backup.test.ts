@@ -3,7 +3,8 @@ import path from "node:path";
 import SQLite from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer, tempDir, testBackend } from "../testing";
-import { backup, backupParts, integrity, restore } from "./backup";
+import { backup, backupParts, type CopyProgress, integrity, restore } from "./backup";
+import { openDatabase } from "./index";
 
 const eventIds = (file: string): Set<string> => {
   const db = new SQLite(file, { readonly: true });
@@ -78,5 +79,61 @@ describe.skipIf(testBackend !== "sqlite")("backup and restore of the SQLite data
     );
     expect(() => restore(server.dataDir, path.join(server.dataDir, "uploads"), file)).toThrow(/stop the service/);
     expect(integrity(path.join(server.dataDir, "nurtiva.sqlite"))).toBe("ok");
+  });
+});
+
+describe.skipIf(testBackend !== "sqlite")("a backup while another connection commits without pause", () => {
+  it("ends while the writes go on, from the snapshot of its start, telling its progress", async () => {
+    const dataDir = tempDir("nurtiva-backup-busy-");
+    await (await openDatabase(dataDir)).destroy();
+    const file = path.join(dataDir, "nurtiva.sqlite");
+    const writer = new SQLite(file);
+    writer.pragma("journal_mode = WAL");
+    writer
+      .prepare(
+        "insert into users (email, nama_lengkap, email_verified, email_proven, token_version, created_at) values ('a@contoh.id', 'A', 1, 1, 0, '2025-01-01')",
+      )
+      .run();
+    const insert = writer.prepare(
+      "insert into events (user_id, nama_acara, deskripsi, kategori, tanggal, created_at) values (1, ?, ?, 'umum', '2031-01-01 08:00', '2025-01-01')",
+    );
+    writer.transaction(() => {
+      for (let n = 0; n < 3000; n++) insert.run(`Awal ${n}`, "d".repeat(1000));
+    })();
+    const before = (writer.prepare("select count(*) from events").pluck().get() as number) ?? 0;
+
+    // One commit between every two steps of the copy (a few MB at 50 pages a step), until the copy
+    // ends or far more steps than the file has went by.
+    const progress: CopyProgress[] = [];
+    let done = false;
+    const target = path.join(tempDir("nurtiva-backup-busy-copy-"), "cadangan.sqlite");
+    const copy = backup(dataDir, path.join(dataDir, "uploads"), target, {
+      pagesPerStep: 50,
+      onProgress: (p) => progress.push(p),
+    }).then(() => {
+      done = true;
+    });
+    let commits = 0;
+    for (; !done && commits < 5000; commits++) {
+      insert.run(`Selama ${commits}`, "d".repeat(1000));
+      await new Promise((r) => setImmediate(r));
+    }
+    const endedWhileWriting = done;
+    await copy;
+    writer.close();
+
+    expect(endedWhileWriting).toBe(true);
+    expect(commits).toBeGreaterThan(10);
+    expect(integrity(target)).toBe("ok");
+    const copied = new SQLite(target, { readonly: true });
+    try {
+      expect(copied.prepare("select count(*) from events").pluck().get()).toBe(before);
+    } finally {
+      copied.close();
+    }
+    const main = progress.filter((p) => p.file === file);
+    expect(main.length).toBeGreaterThan(10);
+    expect(main.map((p) => p.copiedBytes)).toEqual([...main.map((p) => p.copiedBytes)].sort((a, b) => a - b));
+    expect(main.at(-1)?.copiedBytes).toBeLessThanOrEqual(main.at(-1)?.totalBytes ?? 0);
   });
 });

@@ -1,5 +1,5 @@
 // Backups of the SQLite data: SQLite's online backup (a consistent copy while the service writes,
-// page by page, never a file copy of a live database), and a restore that checks what it puts back.
+// page by page from one snapshot, never a file copy of a live database), and a restore that checks what it puts back.
 import { cpSync, existsSync, mkdirSync, renameSync, rmSync } from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
@@ -14,11 +14,41 @@ export function backupParts(file: string): { main: string; counters: string; upl
   return { main: resolved, counters: `${stem}.counters.sqlite`, uploads: `${stem}.uploads` };
 }
 
-async function onlineCopy(from: string, to: string): Promise<void> {
+/** How far a copy has come, in bytes of the source's pages. */
+export interface CopyProgress {
+  file: string;
+  copiedBytes: number;
+  totalBytes: number;
+}
+
+export interface CopyOptions {
+  /** Told after every step of each file's copy. */
+  onProgress?: (p: CopyProgress) => void;
+  /** Pages per step; default about 16 MB at the usual 4 KiB page. */
+  pagesPerStep?: number;
+}
+
+async function onlineCopy(from: string, to: string, { onProgress, pagesPerStep = 4096 }: CopyOptions): Promise<void> {
   const source = new SQLite(from, { readonly: true, fileMustExist: true, timeout: 5000 });
   try {
     rmSync(to, { force: true });
-    await source.backup(to);
+    // One read transaction for the whole copy: every step reads the same snapshot, so a commit by the
+    // service between steps no longer restarts the copy (which, under steady writes, never ended). The
+    // copy holds exactly what was committed when it began.
+    source.exec("BEGIN");
+    source.prepare("select count(*) from sqlite_schema").pluck().get();
+    const pageSize = source.pragma("page_size", { simple: true }) as number;
+    await source.backup(to, {
+      progress: ({ totalPages, remainingPages }) => {
+        onProgress?.({
+          file: from,
+          copiedBytes: (totalPages - remainingPages) * pageSize,
+          totalBytes: totalPages * pageSize,
+        });
+        return pagesPerStep;
+      },
+    });
+    source.exec("COMMIT");
   } finally {
     source.close();
   }
@@ -44,15 +74,20 @@ export function integrity(file: string): string {
 }
 
 /** Copies the database, the counters and the uploads of a data folder while the service may be running. */
-export async function backup(dataDir: string, uploadDir: string, file: string): Promise<string[]> {
+export async function backup(
+  dataDir: string,
+  uploadDir: string,
+  file: string,
+  options: CopyOptions = {},
+): Promise<string[]> {
   const parts = backupParts(file);
   mkdirSync(path.dirname(parts.main), { recursive: true });
   const source = path.join(dataDir, DATABASE_FILE);
   if (!existsSync(source)) throw new Error(`no database at ${source}`);
-  await onlineCopy(source, parts.main);
+  await onlineCopy(source, parts.main, options);
   const written = [parts.main];
   if (existsSync(path.join(dataDir, COUNTERS_FILE))) {
-    await onlineCopy(path.join(dataDir, COUNTERS_FILE), parts.counters);
+    await onlineCopy(path.join(dataDir, COUNTERS_FILE), parts.counters, options);
     written.push(parts.counters);
   }
   // Photos are written and synced before a row points at them, so copying after the database keeps

@@ -262,6 +262,13 @@ const migrations: Record<string, Migration> = {
       await sweepOrder(db, "throttles", "expires_at", "key");
     },
   },
+  // The immunisation dose an event was made for ("Tambahkan ke Kalender"): the dose's reminder looks
+  // for its own event, not for any event of the same vaccine.
+  "0090_event_dose": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("events").addColumn("dosis_id", "text").execute();
+    },
+  },
   // A write's first answer kept under the key its client sent, so that a retry is answered again
   // instead of done twice.
   "0150_idempotency_keys": {

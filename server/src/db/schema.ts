@@ -84,6 +84,8 @@ export interface EventsTable {
   created_at: string;
   /** The instant `tanggal` names in the account's zone (ms since the epoch); null: unreadable. */
   starts_at: number | null;
+  /** The immunisation dose the event was made for; null: any other event. */
+  dosis_id: string | null;
 }
 
 export interface MetaTable {

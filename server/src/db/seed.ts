@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { expertFields } from "../../../contract/api";
 import { articleAddress } from "../../../contract/rules";
+import { bumpContentVersion } from "../content/lists";
 import type { Db } from "./index";
 import type { ArticleKind, ExpertsTable } from "./schema";
 
@@ -118,6 +119,7 @@ export async function seedContent(db: Db, contentDir: string, log: SeedLog): Pro
       .onConflict((oc) => oc.column("key").doNothing())
       .executeTakeFirst();
     if (Number(marker.numInsertedOrUpdatedRows ?? 0n) === 0) return false;
+    await bumpContentVersion(trx);
     if (articles.length > 0) {
       await trx
         .insertInto("articles")

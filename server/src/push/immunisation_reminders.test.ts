@@ -145,6 +145,55 @@ describe("immunisation reminders", () => {
     }
   });
 
+  it.each([
+    ["dose 1's event, which stays after it passed", "dtp-hb-hib-1", "2025-03-03 09:00", true],
+    ["dose 1's event made before events carried their dose", null, "2025-03-03 09:00", true],
+    ["dose 2's own event, still ahead", "dtp-hb-hib-2", "2025-04-05 09:00", false],
+    ["dose 2's own event, from before events carried their dose, ahead", null, "2025-04-05 09:00", false],
+  ])("with %s (dose %s, on %s), dose 2 of DTP-HB-Hib is reminded: %s", async (_name, dosisId, tanggal, reminded) => {
+    // 1 April 2025, 08:00 in Jakarta: dose 2 (three months) is due.
+    const clock = fakeClock(new Date("2025-04-01T01:00:00Z"));
+    const server = await startTestServer({
+      now: clock.now,
+      pushAllowHttp: true,
+      pushAllowAddresses: ["127.0.0.1"],
+      reminderIntervalMs: 0,
+    });
+    const db = await openTestDatabase(server.dataDir);
+    try {
+      const plain = await family(server, "tanpa.acara@contoh.id");
+      const planned = await family(server, "dengan.acara@contoh.id");
+      const event = await server.api("/kalender/tambah", {
+        token: planned.token,
+        body: {
+          nama_acara: "Imunisasi DTP-HB-Hib — Sari",
+          deskripsi: "Imunisasi DTP-HB-Hib",
+          kategori: "penting",
+          tanggal,
+          ...(dosisId ? { dosis_id: dosisId } : {}),
+        },
+      });
+      expect(event.status).toBe(201);
+      await pass(server);
+      const claimed = async (child: string) =>
+        (
+          await db
+            .selectFrom("immunisation_reminders")
+            .select("dosis_id")
+            .where("child_id", "=", Number(child))
+            .orderBy("dosis_id")
+            .execute()
+        ).map((r) => r.dosis_id);
+      // The same doses as for a child without events, but for dose 2 when its own event is ahead.
+      const baseline = await claimed(plain.child);
+      expect(baseline).toContain("dtp-hb-hib-2");
+      expect(await claimed(planned.child)).toEqual(reminded ? baseline : baseline.filter((d) => d !== "dtp-hb-hib-2"));
+    } finally {
+      await db.destroy();
+      await server.close();
+    }
+  });
+
   it("says which vaccine has come for which child", () => {
     expect(immunisationReminderText("MR (campak, rubela)", "Bima")).toBe(
       "Jadwal imunisasi MR (campak, rubela) untuk Bima sudah tiba",

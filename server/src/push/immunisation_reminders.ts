@@ -21,13 +21,25 @@ export function immunisationReminderText(vaksin: string, nama: string): string {
   return `Jadwal imunisasi ${vaksin} untuk ${nama} sudah tiba`;
 }
 
-/** An event the parent made for this dose: its name names the vaccine and the child. */
-function inCalendar(eventNames: readonly string[], dosis: Dosis, nama: string): boolean {
+interface CalendarEvent {
+  nama_acara: string;
+  tanggal: string;
+  dosis_id: string | null;
+}
+
+/**
+ * An event the parent made for this very dose: it names the child, and carries the dose's id. An
+ * event made before events carried their dose names the vaccine and counts for the doses due by
+ * its day only, so dose 1's event, which stays after it passes, does not stand for the later doses.
+ */
+function inCalendar(events: readonly CalendarEvent[], dosis: Dosis, nama: string, dueDay: string): boolean {
   const vaccine = `imunisasi ${dosis.vaksin}`.toLowerCase();
   const child = nama.toLowerCase();
-  return eventNames.some((name) => {
-    const n = name.toLowerCase();
-    return n.includes(vaccine) && n.includes(child);
+  return events.some((event) => {
+    const n = event.nama_acara.toLowerCase();
+    if (!n.includes(child)) return false;
+    if (event.dosis_id !== null) return event.dosis_id === dosis.id;
+    return n.includes(vaccine) && event.tanggal.slice(0, 10) >= dueDay;
   });
 }
 
@@ -78,12 +90,15 @@ export class ImmunisationReminders {
       const [recorded, reminded, events] = await Promise.all([
         this.db.selectFrom("child_doses").select("dosis_id").where("child_id", "=", child.id).execute(),
         this.db.selectFrom("immunisation_reminders").select("dosis_id").where("child_id", "=", child.id).execute(),
-        this.db.selectFrom("events").select("nama_acara").where("user_id", "=", child.user_id).execute(),
+        this.db
+          .selectFrom("events")
+          .select(["nama_acara", "tanggal", "dosis_id"])
+          .where("user_id", "=", child.user_id)
+          .execute(),
       ]);
       const skip = new Set([...recorded, ...reminded].map((r) => r.dosis_id));
-      const eventNames = events.map((e) => e.nama_acara);
-      for (const { dosis } of due) {
-        if (skip.has(dosis.id) || inCalendar(eventNames, dosis, child.nama)) continue;
+      for (const { dosis, jadwal } of due) {
+        if (skip.has(dosis.id) || inCalendar(events, dosis, child.nama, addUsia(birth, jadwal.anjuran))) continue;
         const claim = await this.db
           .insertInto("immunisation_reminders")
           .values({

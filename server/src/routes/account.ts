@@ -11,7 +11,7 @@ import type { RouteOptions } from "../context";
 import { eraseUserRows, userTables } from "../db/user_data";
 import { fail, ok } from "../http";
 import { msg } from "../messages";
-import { replies } from "../schemas";
+import { replies, requestText } from "../schemas";
 import { childColumns } from "./anak";
 
 /** What a Google account without a password types to confirm. */
@@ -19,8 +19,8 @@ export const DELETE_WORD = "HAPUS";
 
 const DeleteBody = Type.Object(
   {
-    password: Type.Optional(Type.String({ maxLength: 200 })),
-    konfirmasi: Type.Optional(Type.String({ maxLength: 20 })),
+    password: Type.Optional(requestText(200)),
+    konfirmasi: Type.Optional(requestText(20)),
   },
   { additionalProperties: false },
 );

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { ArticleCard, ArticleDetail, DashboardCard } from "../../../contract/api";
-import { articleAddress, tanggalIndonesia } from "../../../contract/rules";
+import { ArticleCard, ArticleDetail, DashboardCard, IdParams } from "../../../contract/api";
+import { controlCharacterMessage } from "../../../contract/messages";
+import { articleAddress, hasControlCharacter, tanggalIndonesia } from "../../../contract/rules";
 import { compressJsonAnswers } from "../compress";
 import type { RouteOptions } from "../context";
 import type { ArticleKind } from "../db/schema";
@@ -42,12 +43,8 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: RouteOptions)
   const auth = { onRequest: ctx.tokens.guard };
   const cardColumns = ["id", "kind", "judul", "tanggal", "gambar"] as const;
 
-  // Seeded content does not change while the service runs, so lists are read once.
-  const lists = new Map<string, unknown>();
-  async function once<T>(key: string, load: () => Promise<T>): Promise<T> {
-    if (!lists.has(key)) lists.set(key, await load());
-    return lists.get(key) as T;
-  }
+  // Lists are read once per publication of the content (see ContentLists).
+  const once = <T>(key: string, load: () => Promise<T>) => ctx.contentLists.get(key, load);
 
   const articles = (kind: ArticleKind, onlySupporting = false) =>
     db
@@ -129,6 +126,7 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: RouteOptions)
         throw fail(404, msg.articleNotFound);
       }
       if (slug === "") throw fail(404, msg.articleNotFound);
+      if (hasControlCharacter(slug)) throw fail(400, controlCharacterMessage("alamat_artikel"));
       return detail("artikel", { slug: addressKey(slug) });
     },
   );
@@ -147,7 +145,7 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: RouteOptions)
     );
     app.get<{ Params: { id: string } }>(
       `/${kind}/:id`,
-      { ...auth, schema: { response: replies(ArticleDetail) } },
+      { ...auth, schema: { params: IdParams, response: replies(ArticleDetail) } },
       async (request) => {
         const id = parseId(request.params.id);
         if (id === null) throw fail(404, msg.articleNotFound);

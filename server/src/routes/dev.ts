@@ -3,7 +3,7 @@ import { Type } from "typebox";
 import type { RouteOptions } from "../context";
 import { fail } from "../http";
 import { msg } from "../messages";
-import { errorReply } from "../schemas";
+import { errorReply, requestText } from "../schemas";
 import { emailProblem } from "../validation";
 
 // Development services, registered only outside production: the outbox reader for tests and a
@@ -86,7 +86,7 @@ export async function devRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
       schema: {
         querystring: {
           type: "object",
-          properties: { email: { type: "string", maxLength: 254 }, purpose: { enum: ["email", "password"] } },
+          properties: { email: requestText(254), purpose: { enum: ["email", "password"] } },
           required: ["email", "purpose"],
           additionalProperties: false,
         },
@@ -136,7 +136,7 @@ export async function devRoutes(app: FastifyInstance, { ctx }: RouteOptions): Pr
     {
       schema: {
         body: Type.Object(
-          { email: Type.String({ maxLength: 254 }), name: Type.Optional(Type.String({ maxLength: 100 })) },
+          { email: requestText(254), name: Type.Optional(requestText(100)) },
           { additionalProperties: false },
         ),
         response: {

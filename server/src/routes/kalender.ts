@@ -96,13 +96,15 @@ export async function kalenderRoutes(app: FastifyInstance, { ctx }: RouteOptions
     { ...auth, schema: { body: EventBody, response: replies(EventId, 201) } },
     async (request, reply) => {
       const values = checkEvent(request.body);
+      const dosis = request.body.dosis_id || null;
+      if (dosis !== null && !/^[a-z0-9-]+$/.test(dosis)) throw fail(400, msg.fieldType("dosis_id"));
       const userId = request.authUser!.id;
       const starts_at = await ctx.push.startsAt(userId, values.tanggal);
       const row = await db.transaction().execute(async (trx) => {
         await refuseBeyondCap(trx, userId, values.tanggal);
         return trx
           .insertInto("events")
-          .values({ ...values, starts_at, user_id: userId, created_at: config.now().toISOString() })
+          .values({ ...values, dosis_id: dosis, starts_at, user_id: userId, created_at: config.now().toISOString() })
           .returning("id")
           .executeTakeFirstOrThrow();
       });

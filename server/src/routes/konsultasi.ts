@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { Type } from "typebox";
-import { ExpertCard, ExpertDetail } from "../../../contract/api";
+import { ExpertCard, ExpertDetail, IdParams } from "../../../contract/api";
 import { compressJsonAnswers } from "../compress";
 import type { RouteOptions } from "../context";
 import { fail, ok } from "../http";
@@ -19,26 +19,22 @@ export async function konsultasiRoutes(app: FastifyInstance, { ctx }: RouteOptio
       ...auth,
       schema: { querystring: noQuery, response: replies(Type.Array(ExpertCard)) },
     },
-    async () => {
-      const rows = await db
-        .selectFrom("experts")
-        .select(["id", "nama_lengkap", "kategori", "foto"])
-        .orderBy("id")
-        .execute();
-      return ok(
+    async () =>
+      ok(
         msg.ok,
-        rows.map((r) => ({ id_konsultasi: String(r.id), nama: r.nama_lengkap, kategori: r.kategori, foto: r.foto })),
-      );
-    },
+        await ctx.contentLists.get("konsultasi", async () =>
+          (
+            await db.selectFrom("experts").select(["id", "nama_lengkap", "kategori", "foto"]).orderBy("id").execute()
+          ).map((r) => ({ id_konsultasi: String(r.id), nama: r.nama_lengkap, kategori: r.kategori, foto: r.foto })),
+        ),
+      ),
   );
 
   app.get<{ Params: { id: string } }>(
     "/konsultasi/:id",
     {
       ...auth,
-      schema: {
-        response: replies(ExpertDetail),
-      },
+      schema: { params: IdParams, response: replies(ExpertDetail) },
     },
     async (request) => {
       const id = parseId(request.params.id);

@@ -5,7 +5,8 @@ import multipart, { type MultipartFile } from "@fastify/multipart";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import type { FastifyError, FastifyInstance } from "fastify";
 import { type ProfileField, profileFields, Token } from "../../../contract/api";
-import { isGender, maxPhotoBytes } from "../../../contract/rules";
+import { controlCharacterMessage } from "../../../contract/messages";
+import { hasControlCharacter, isGender, maxPhotoBytes } from "../../../contract/rules";
 import { answersTo } from "../auth/addresses";
 import { hashPassword, verifyPassword } from "../auth/passwords";
 import type { AppContext } from "../context";
@@ -87,6 +88,7 @@ function registerProfileUpdate(base: FastifyInstance, ctx: AppContext): void {
           if (!profileFields.includes(name)) throw fail(400, msg.fieldUnknown(part.fieldname));
           if (part.valueTruncated) throw fail(413, msg.tooLarge);
           if (typeof part.value !== "string" || name in fields) throw fail(400, msg.fieldType(name));
+          if (hasControlCharacter(part.value)) throw fail(400, controlCharacterMessage(name));
           fields[name] = part.value;
         }
       }

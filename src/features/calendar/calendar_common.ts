@@ -10,7 +10,7 @@ import { ApiService } from "../../utils/ApiService";
 import { type TimeOfDay, TimePicker } from "./time_picker";
 
 export interface CalendarApi extends AcaraBackend {
-  buatAcara(namaAcara: string, deskripsi: string, kategori: string, tanggal: string): Promise<Answer>;
+  buatAcara(namaAcara: string, deskripsi: string, kategori: string, tanggal: string, dosisId?: string): Promise<Answer>;
   editAcara(idAcara: string, namaAcara: string, deskripsi: string, kategori: string, tanggal: string): Promise<Answer>;
 }
 

@@ -277,7 +277,7 @@ describe("opened filled in by another screen", () => {
     void h.navigator.push({ name: "AksiCalendarPage", transition: "platform" });
     const api = new FakeApi(h.navigator).on("buatAcara", { status: "success", data: 7 });
     let picked: TimeOfDay | undefined;
-    const prefill = { nama: "Imunisasi PCV (pneumokokus) — Sari", kategori: "penting", tanggal };
+    const prefill = { nama: "Imunisasi PCV (pneumokokus) — Sari", kategori: "penting", tanggal, dosis: "pcv-1" };
     const state = new AksiCalendarPageState(
       h.navigator.contextFor(h.top()),
       { api, pickTime: async () => picked, relogin: () => {} },
@@ -305,7 +305,8 @@ describe("opened filled in by another screen", () => {
     state.setDescription("Bawa buku KIA");
     await state._tambahAcara();
     expect(api.callsOf("buatAcara").map((c) => c.args)).toEqual([
-      ["Imunisasi PCV (pneumokokus) — Sari", "Bawa buku KIA", "penting", "2027-01-05 09:30"],
+      // The dose goes with the event, so that its reminder knows this dose is in the calendar.
+      ["Imunisasi PCV (pneumokokus) — Sari", "Bawa buku KIA", "penting", "2027-01-05 09:30", "pcv-1"],
     ]);
   });
 

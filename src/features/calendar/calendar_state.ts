@@ -32,6 +32,8 @@ export interface CalendarPrefill {
   readonly deskripsi?: string;
   readonly kategori: string;
   readonly tanggal: string;
+  /** The immunisation dose the event is for: its reminder then knows the dose is in the calendar. */
+  readonly dosis?: string;
 }
 
 export function isCalendarPrefill(value: unknown): value is CalendarPrefill {
@@ -42,7 +44,8 @@ export function isCalendarPrefill(value: unknown): value is CalendarPrefill {
     typeof v.kategori === "string" &&
     typeof v.tanggal === "string" &&
     /^\d{4}-\d{2}-\d{2}$/.test(v.tanggal) &&
-    (v.deskripsi === undefined || typeof v.deskripsi === "string")
+    (v.deskripsi === undefined || typeof v.deskripsi === "string") &&
+    (v.dosis === undefined || typeof v.dosis === "string")
   );
 }
 
@@ -170,8 +173,11 @@ export class AksiCalendarPageState extends ScreenState {
     }
     const tanggal = formatTanggal(at);
     const { nameText, descriptionText, category } = this;
+    const dose = this.prefill?.dosis;
     const answer = await withLoading(context, errorPrefix, () =>
-      this.deps.api.buatAcara(nameText, descriptionText, category as string, tanggal),
+      dose === undefined
+        ? this.deps.api.buatAcara(nameText, descriptionText, category as string, tanggal)
+        : this.deps.api.buatAcara(nameText, descriptionText, category as string, tanggal, dose),
     );
     if (answer === undefined) return;
     if (answer.status !== "success") return refused(context, this.deps, answer, failTitle);

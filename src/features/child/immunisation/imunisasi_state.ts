@@ -203,6 +203,7 @@ export class ImunisasiAnakState extends ScreenState {
       kategori: "penting",
       tanggal: item.tanggalJadwal,
       deskripsi: `Imunisasi ${item.dosis.vaksin} dosis ke-${item.dosis.ke}`,
+      dosis: item.dosis.id,
     };
     void this.context.navigator.push(platformRoute("AksiCalendarPage", prefill));
   }
