@@ -324,7 +324,7 @@ describe("the first visit of a child added today", () => {
     expect(doses.filter((d) => d.status.startsWith("Terlambat")).map((d) => d.dosis.id)).toEqual([]);
     expect(doses.filter((d) => d.tanggalJadwal < today).every((d) => d.status === S.belumDicatat)).toBe(true);
     const next = dosisBerikutnya(doses);
-    expect(next?.tanggalJadwal >= today).toBe(true);
+    expect((next?.tanggalJadwal ?? "") >= today).toBe(true);
   });
 
   it("'Sudah lengkap' marks exactly the doses due before today", () => {
