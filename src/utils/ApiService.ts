@@ -7,6 +7,7 @@ import type {
   EventDeleteBody,
   EventUpdateBody,
   GoogleLoginBody,
+  HistoryBody,
   LoginBody,
   MeasurementBody,
   MilestoneBody,
@@ -15,7 +16,6 @@ import type {
   PushSubscribeBody,
   PushUnsubscribeBody,
   RegisterBody,
-  HistoryBody,
   ScheduleChoiceBody,
 } from "../../contract/api";
 import { CustomLoading } from "../component/custom_loading";
@@ -429,12 +429,10 @@ export class ApiService {
     } satisfies ScheduleChoiceBody);
 
   catatRiwayatImunisasi = (anak: string, pilihan: string, dosis: readonly string[]) =>
-    this.gated(
-      "Error saat catat riwayat imunisasi : ",
-      "POST",
-      `/anak/${encodeURIComponent(anak)}/imunisasi/riwayat`,
-      { pilihan, dosis: [...dosis] } satisfies HistoryBody,
-    );
+    this.gated("Error saat catat riwayat imunisasi : ", "POST", `/anak/${encodeURIComponent(anak)}/imunisasi/riwayat`, {
+      pilihan,
+      dosis: [...dosis],
+    } satisfies HistoryBody);
 
   catatImunisasi(anak: string, dosis: string, body: DoseBody): Promise<ResponseMap> {
     const path = `/anak/${encodeURIComponent(anak)}/imunisasi/${encodeURIComponent(dosis)}`;
