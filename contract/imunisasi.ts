@@ -88,8 +88,9 @@ export const JADWAL_IMUNISASI: readonly Dosis[] = [
     ke: 0,
     idai: { palingAwal: h(0), anjuran: h(0), tepatWaktuSampai: h(1), palingLambat: h(7) },
     program: { palingAwal: h(0), anjuran: h(0), tepatWaktuSampai: h(1), palingLambat: h(7) },
-    catatan: "Segera setelah lahir, sebelum usia 24 jam, didahului suntikan vitamin K1.",
-    beda: "Dosis lahir diberikan sampai usia 7 hari. Bila terlewat, tidak dikejar lagi: perlindungan hepatitis B dilanjutkan dengan DTP-HB-Hib mulai usia 6 minggu.",
+    catatan:
+      "Segera setelah lahir, sebelum usia 24 jam, didahului suntikan vitamin K1. Dosis lahir diberikan paling lambat usia 7 hari; bila terlewat, tidak dikejar lagi: perlindungan hepatitis B dilanjutkan dengan DTP-HB-Hib mulai usia 6 minggu.",
+    beda: "IDAI: sebelum usia 24 jam. Program pemerintah: usia 0–7 hari.",
   },
   // OPV0 [IDAI]: at birth or when leaving the birth clinic. IDAI names no later age; the app stops at
   // 1 month, when the programme gives its first OPV: the series then goes on with polio dose 1.
