@@ -194,6 +194,8 @@ export type DoseParams = Static<typeof DoseParams>;
 export const DoseBody = textBody({
   status: textMax(20),
   tanggal: Type.Optional(textMax(10)),
+  /** "ya": given on a day not recorded. */
+  tanpa_tanggal: Type.Optional(textMax(5)),
   tempat: Type.Optional(textMax(200)),
 });
 export type DoseBody = Static<typeof DoseBody>;
@@ -204,10 +206,28 @@ export const DoseRecord = Type.Object({
   tempat: orNull(text),
 });
 export type DoseRecord = Static<typeof DoseRecord>;
-export const ImmunisationRecord = Type.Object({ acuan: text, dosis: Type.Array(DoseRecord) });
+export const ImmunisationRecord = Type.Object({
+  acuan: text,
+  je_endemis: Type.Boolean(),
+  /** The first visit's answer about earlier doses; null: not answered. */
+  riwayat: orNull(text),
+  /** When the child was added (an instant): doses due before it are history the parent may not have recorded. */
+  ditambahkan: text,
+  dosis: Type.Array(DoseRecord),
+});
 export type ImmunisationRecord = Static<typeof ImmunisationRecord>;
-export const ScheduleChoiceBody = textBody({ acuan: textMax(20) });
+/** The schedule followed and, optionally, the JE switch ("ya" | "tidak"); either or both. */
+export const ScheduleChoiceBody = textBody({
+  acuan: Type.Optional(textMax(20)),
+  je_endemis: Type.Optional(textMax(5)),
+});
 export type ScheduleChoiceBody = Static<typeof ScheduleChoiceBody>;
+/** The first visit's answer; with "lengkap", the doses due before the parent's today, marked given with no day. */
+export const HistoryBody = textBody({
+  pilihan: textMax(20),
+  dosis: Type.Optional(Type.Array(textMax(40), { maxItems: 100 })),
+});
+export type HistoryBody = Static<typeof HistoryBody>;
 
 export const MilestoneParams = Type.Object({ id: textMax(20), tahapan: textMax(40) }, { additionalProperties: false });
 export type MilestoneParams = Static<typeof MilestoneParams>;

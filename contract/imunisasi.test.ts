@@ -3,10 +3,12 @@ import {
   addUsia,
   akhirTepatWaktu,
   batasAkhir,
+  checkCatatanDosis,
   dayNumber,
   JADWAL_IMUNISASI,
   jadwalMenurut,
   monthsBetween,
+  pesanCatatan,
 } from "./imunisasi";
 
 describe("ages from a birth date", () => {
@@ -82,5 +84,51 @@ describe("the schedule table", () => {
     // On time ends at the latest day when that comes before one month after the due date.
     expect(akhirTepatWaktu(birth, rota("idai", "rotavirus-1")!)).toBe("2025-04-25");
     expect(akhirTepatWaktu(birth, rota("program", "rotavirus-3")!)).toBe("2025-06-29"); // due 31 May
+  });
+});
+
+describe("a recorded dose", () => {
+  const birth = "2025-03-01";
+  const today = "2025-12-01";
+  it.each([
+    [
+      "given on a day",
+      { status: "diberikan", tanggal: "2025-05-01" },
+      { diberikan: true, tanggal: "2025-05-01", tempat: null },
+    ],
+    [
+      "given, day not recorded",
+      { status: "diberikan", tanpa_tanggal: "ya" },
+      { diberikan: true, tanggal: null, tempat: null },
+    ],
+    [
+      "given, day not recorded, with a place",
+      { status: "diberikan", tanggal: "", tanpa_tanggal: "ya", tempat: " Posyandu " },
+      { diberikan: true, tanggal: null, tempat: "Posyandu" },
+    ],
+    [
+      "not given",
+      { status: "tidak_diberikan", tanggal: "2025-05-01" },
+      { diberikan: false, tanggal: null, tempat: null },
+    ],
+  ] as const)("%s is kept", (_name, input, values) => {
+    expect(checkCatatanDosis(input, birth, today)).toEqual({ ok: true, values });
+  });
+
+  it.each([
+    ["an empty day without saying it is not recorded", { status: "diberikan", tanggal: "" }, pesanCatatan.dateEmpty],
+    [
+      "a day and 'not recorded' at once is judged by the day",
+      { status: "diberikan", tanggal: "2026-01-01", tanpa_tanggal: "ya" },
+      pesanCatatan.dateFuture,
+    ],
+    [
+      "a long place without a day",
+      { status: "diberikan", tanpa_tanggal: "ya", tempat: "x".repeat(101) },
+      pesanCatatan.placeLong,
+    ],
+    ["another word for given", { status: "sudah", tanpa_tanggal: "ya" }, pesanCatatan.statusInvalid],
+  ] as const)("%s is refused", (_name, input, problem) => {
+    expect(checkCatatanDosis(input, birth, today)).toEqual({ ok: false, problem });
   });
 });

@@ -7,6 +7,7 @@ import type {
   EventDeleteBody,
   EventUpdateBody,
   GoogleLoginBody,
+  HistoryBody,
   LoginBody,
   MeasurementBody,
   MilestoneBody,
@@ -94,7 +95,7 @@ interface Request {
   /** Open requests skip the token gate. */
   readonly gated: boolean;
   /** A JSON object of texts, or a multipart form built when the request goes out. */
-  readonly body?: Record<string, string> | (() => FormData);
+  readonly body?: Record<string, string | readonly string[]> | (() => FormData);
   /** Runs when the reply has arrived, before its body is read. */
   readonly onArrival?: () => void;
   /** A kept change's own key (else one per change, reused while it goes unanswered). */
@@ -246,7 +247,7 @@ export class ApiService {
     return this.send({ prefix, method: "POST", path, gated: false, body, handle });
   }
 
-  private gated(prefix: string, method: Method, path: string, body?: Record<string, string>) {
+  private gated(prefix: string, method: Method, path: string, body?: Record<string, string | readonly string[]>) {
     return this.send({ prefix, method, path, gated: true, body });
   }
 
@@ -525,6 +526,17 @@ export class ApiService {
     this.gated("Error saat pilih acuan imunisasi : ", "PUT", `/anak/${encodeURIComponent(anak)}/imunisasi`, {
       acuan,
     } satisfies ScheduleChoiceBody);
+
+  aturEndemisJe = (anak: string, endemis: boolean) =>
+    this.gated("Error saat atur daerah endemis JE : ", "PUT", `/anak/${encodeURIComponent(anak)}/imunisasi`, {
+      je_endemis: endemis ? "ya" : "tidak",
+    } satisfies ScheduleChoiceBody);
+
+  catatRiwayatImunisasi = (anak: string, pilihan: string, dosis: readonly string[]) =>
+    this.gated("Error saat catat riwayat imunisasi : ", "POST", `/anak/${encodeURIComponent(anak)}/imunisasi/riwayat`, {
+      pilihan,
+      dosis: [...dosis],
+    } satisfies HistoryBody);
 
   catatImunisasi(anak: string, dosis: string, body: DoseBody): Promise<ResponseMap> {
     const path = `/anak/${encodeURIComponent(anak)}/imunisasi/${encodeURIComponent(dosis)}`;

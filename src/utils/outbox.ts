@@ -9,7 +9,7 @@ export interface OutboxChange {
   readonly method: "POST" | "PUT" | "DELETE";
   /** Below /api/mobile. */
   readonly path: string;
-  readonly body?: Record<string, string>;
+  readonly body?: Record<string, string | readonly string[]>;
   /** What the parent sees in the list of waiting changes. */
   readonly label: string;
   readonly at: number;
@@ -122,7 +122,7 @@ export class Outbox {
   }
 
   /** A waiting change takes new values (an offline add edited before it went out). */
-  async replace(id: string, body: Record<string, string>, label: string): Promise<void> {
+  async replace(id: string, body: Record<string, string | readonly string[]>, label: string): Promise<void> {
     this.set(this.list.map((c) => (c.id === id ? { ...c, body, label } : c)));
     await this.persist();
   }

@@ -33,7 +33,7 @@ const rules: readonly Rule[] = [
     read: /^(\/anak\/[^/]+\/pengukuran)$/,
     apply(rows, change, base) {
       if (change.method === "PUT" && change.path === base && change.body) {
-        const b = change.body;
+        const b = change.body as Record<string, string | undefined>;
         const row: Row = {
           id_pengukuran: pendingId(change),
           tanggal: b.tanggal,

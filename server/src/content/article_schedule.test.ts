@@ -100,18 +100,19 @@ describe("immunisation ages in the articles", () => {
     }
   });
 
-  // The programme's circular lets the last rotavirus dose be given up to 6 months and 29 days. The
-  // schedule still ends it the day before 6 months: this fails until the schedule holds the circular,
-  // and then reports itself so it becomes a plain row.
-  const circular = "dosis terakhir masih dapat diberikan sampai bayi berusia 6 bulan 29 hari";
-  it("states the circular's last day for the programme's rotavirus", () => {
-    expect(textOf(IMUNISASI)).toContain(circular);
+  // The programme's circular names both 6 months 29 days and "at the latest 6 months": the schedule
+  // keeps the stricter one, and the article says both and which the app follows.
+  it("states the circular's words and the app's own last rotavirus day", () => {
+    const text = textOf(IMUNISASI);
+    expect(text).toContain("dosis terakhir masih dapat diberikan sampai bayi berusia 6 bulan 29 hari");
+    expect(text).toContain("dosis rotavirus tidak lagi dijadwalkan setelah bayi berusia 6 bulan");
   });
-  it.fails.each(["2025-01-31", "2024-02-29", "2025-06-15"])(
-    "born %s: the schedule's last rotavirus day is the circular's",
+  it.each(["2025-01-31", "2024-02-29", "2025-06-15"])(
+    "born %s: the schedule's last rotavirus day is before 6 months",
     (birth) => {
       const last = batasAkhir(birth, dosisById("rotavirus-3")?.program as JadwalDosis);
-      expect(last).toBe(addUsia(addUsia(birth, bulan(6)), { hari: 29 }));
+      expect(last).not.toBeNull();
+      expect(last! < addUsia(birth, bulan(6))).toBe(true);
     },
   );
 });

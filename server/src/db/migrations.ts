@@ -253,6 +253,18 @@ const migrations: Record<string, Migration> = {
     },
   },
 
+  // Per child: whether JE belongs to its schedule (lives in or travels to an endemic area), and how
+  // the parent answered the question about the history of doses given before the child was added.
+  "0120_child_immunisation_history": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("children")
+        .addColumn("je_endemis", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.alterTable("children").addColumn("riwayat_imunisasi", "text").execute();
+    },
+  },
+
   // Sweeps delete in (time, key) order from where their last batch stopped: these indexes walk
   // that order (the time-only ones they replace served the same lookups).
   "0070_sweep_order": {

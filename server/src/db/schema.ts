@@ -134,6 +134,10 @@ export interface ChildrenTable {
   created_at: string;
   /** Which immunisation schedule the parent follows ("idai" | "program"); null: IDAI. */
   acuan_imunisasi: string | null;
+  /** 1: the child lives in or travels to an area where Japanese encephalitis is endemic. */
+  je_endemis: Generated<number>;
+  /** The first visit's answer about earlier doses ("lengkap" | "satu_per_satu"); null: not answered. */
+  riwayat_imunisasi: string | null;
 }
 
 export interface MeasurementsTable {

@@ -163,6 +163,15 @@ describe("immunisation reminders", () => {
     try {
       const plain = await family(server, "tanpa.acara@contoh.id");
       const planned = await family(server, "dengan.acara@contoh.id");
+      // Dose 1 given on 3 March: dose 2 comes due at three months, four weeks after it.
+      for (const { token, child } of [plain, planned]) {
+        const given = await server.api(`/anak/${child}/imunisasi/dtp-hb-hib-1`, {
+          method: "PUT",
+          token,
+          body: { status: "diberikan", tanggal: "2025-03-03" },
+        });
+        expect(given.status).toBe(200);
+      }
       const event = await server.api("/kalender/tambah", {
         token: planned.token,
         body: {

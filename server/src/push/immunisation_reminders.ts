@@ -1,4 +1,5 @@
-import { addUsia, akhirTepatWaktu, type Dosis, isAcuan, jadwalMenurut } from "../../../contract/imunisasi";
+import { type Dosis, isAcuan } from "../../../contract/imunisasi";
+import { prakiraanImunisasi, STATUS } from "../../../contract/imunisasi_engine";
 import type { Db } from "../db/index";
 import { localDayAndHour } from "./local_time";
 
@@ -64,6 +65,7 @@ export class ImmunisationReminders {
         "children.nama",
         "children.tanggal_lahir",
         "children.acuan_imunisasi",
+        "children.je_endemis",
         "users.zona_waktu",
       ])
       .where("children.tanggal_lahir", ">=", oldest.toISOString().slice(0, 10))
@@ -82,13 +84,24 @@ export class ImmunisationReminders {
       if (hour < FROM_HOUR) continue;
       const acuan = child.acuan_imunisasi && isAcuan(child.acuan_imunisasi) ? child.acuan_imunisasi : "idai";
       const birth = child.tanggal_lahir;
-      // Only the days from the due date to the end of "on time": a late dose is not announced as arrived.
-      const due = jadwalMenurut(acuan).filter(
-        ({ jadwal }) => addUsia(birth, jadwal.anjuran) <= day && day <= akhirTepatWaktu(birth, jadwal),
-      );
+      const recorded = await this.db
+        .selectFrom("child_doses")
+        .select(["dosis_id", "diberikan", "tanggal"])
+        .where("child_id", "=", child.id)
+        .execute();
+      // Only the doses the forecast finds due today and still on time: a late dose is not announced
+      // as arrived, nor one that waits for an earlier dose or is left out by the age its series began.
+      const due = prakiraanImunisasi(
+        {
+          tanggalLahir: birth,
+          acuan,
+          endemisJe: Number(child.je_endemis) === 1,
+          catatan: recorded.map((r) => ({ ...r, diberikan: Number(r.diberikan) === 1 })),
+        },
+        day,
+      ).filter((d) => d.status === STATUS.waktunya);
       if (due.length === 0) continue;
-      const [recorded, reminded, events] = await Promise.all([
-        this.db.selectFrom("child_doses").select("dosis_id").where("child_id", "=", child.id).execute(),
+      const [reminded, events] = await Promise.all([
         this.db.selectFrom("immunisation_reminders").select("dosis_id").where("child_id", "=", child.id).execute(),
         this.db
           .selectFrom("events")
@@ -97,8 +110,8 @@ export class ImmunisationReminders {
           .execute(),
       ]);
       const skip = new Set([...recorded, ...reminded].map((r) => r.dosis_id));
-      for (const { dosis, jadwal } of due) {
-        if (skip.has(dosis.id) || inCalendar(events, dosis, child.nama, addUsia(birth, jadwal.anjuran))) continue;
+      for (const { dosis, tanggalJadwal } of due) {
+        if (skip.has(dosis.id) || inCalendar(events, dosis, child.nama, tanggalJadwal)) continue;
         const claim = await this.db
           .insertInto("immunisation_reminders")
           .values({

@@ -35,6 +35,9 @@ describe("a child's doses", () => {
     await put(ani, `/anak/${child}/imunisasi/bcg`, { status: "diberikan", tanggal: "2025-12-02" });
     expect((await get(ani, `/anak/${child}/imunisasi`)).data).toEqual({
       acuan: "idai",
+      je_endemis: false,
+      riwayat: null,
+      ditambahkan: expect.stringMatching(/^2026-06-15T/),
       dosis: [
         { dosis_id: "bcg", diberikan: true, tanggal: "2025-12-02", tempat: null },
         { dosis_id: "rotavirus-1", diberikan: false, tanggal: null, tempat: null },
@@ -62,6 +65,69 @@ describe("a child's doses", () => {
     expect((await put(ani, `/anak/${child}/imunisasi`, { acuan: "who" })).body.message).toBe(pc.acuanInvalid);
     expect((await put(ani, `/anak/${child}/imunisasi`, { acuan: "program" })).status).toBe(200);
     expect((await get(ani, `/anak/${child}/imunisasi`)).data.acuan).toBe("program");
+  });
+});
+
+describe("a child's history and the JE switch", () => {
+  let kid: string;
+  beforeAll(async () => {
+    const added = await server.api("/anak", {
+      token: ani,
+      body: { nama: "Rara", tanggal_lahir: "2025-09-15", jenis_kelamin: "Perempuan" },
+    });
+    kid = added.body.data.id_anak;
+  });
+  const post = (token: string, path: string, body: unknown) => server.api(path, { method: "POST", token, body });
+
+  it("keeps a dose given on a day not recorded", async () => {
+    const reply = await put(ani, `/anak/${kid}/imunisasi/bcg`, { status: "diberikan", tanpa_tanggal: "ya" });
+    expect([reply.status, reply.body.data]).toEqual([
+      200,
+      { dosis_id: "bcg", diberikan: true, tanggal: null, tempat: null },
+    ]);
+  });
+
+  it("'lengkap' marks the listed doses given, keeps what was recorded, and stores the answer", async () => {
+    await put(ani, `/anak/${kid}/imunisasi/polio-0`, { status: "tidak_diberikan" });
+    const reply = await post(ani, `/anak/${kid}/imunisasi/riwayat`, {
+      pilihan: "lengkap",
+      dosis: ["hb-0", "polio-0", "hb-0", "dtp-hb-hib-1"],
+    });
+    expect([reply.status, reply.body.message]).toEqual([200, pc.riwayatSaved]);
+    const data = (await get(ani, `/anak/${kid}/imunisasi`)).data;
+    expect(data.riwayat).toBe("lengkap");
+    expect(data.dosis).toEqual([
+      { dosis_id: "bcg", diberikan: true, tanggal: null, tempat: null },
+      { dosis_id: "polio-0", diberikan: false, tanggal: null, tempat: null },
+      { dosis_id: "hb-0", diberikan: true, tanggal: null, tempat: null },
+      { dosis_id: "dtp-hb-hib-1", diberikan: true, tanggal: null, tempat: null },
+    ]);
+  });
+
+  it.each([
+    [{ pilihan: "semua" }, 400, pc.riwayatInvalid],
+    [{ pilihan: "lengkap", dosis: ["hb-0", "cacar-api"] }, 404, pc.dosisUnknown],
+  ])("refuses %o", async (body, status, message) => {
+    const reply = await post(ani, `/anak/${kid}/imunisasi/riwayat`, body);
+    expect([reply.status, reply.body.message]).toEqual([status, message]);
+  });
+
+  it("'satu per satu' stores the answer and marks nothing; another account's child stays out of reach", async () => {
+    const before = (await get(ani, `/anak/${kid}/imunisasi`)).data.dosis;
+    await post(ani, `/anak/${kid}/imunisasi/riwayat`, { pilihan: "satu_per_satu", dosis: ["mr-1"] });
+    const after = (await get(ani, `/anak/${kid}/imunisasi`)).data;
+    expect([after.riwayat, after.dosis]).toEqual(["satu_per_satu", before]);
+    const other = await post(budi, `/anak/${kid}/imunisasi/riwayat`, { pilihan: "lengkap", dosis: ["mr-1"] });
+    expect(other.status).toBe(404);
+  });
+
+  it("switches JE on and off, apart from the schedule chosen", async () => {
+    expect((await put(ani, `/anak/${kid}/imunisasi`, { je_endemis: "ya" })).body.message).toBe(pc.endemisSaved);
+    expect((await get(ani, `/anak/${kid}/imunisasi`)).data).toMatchObject({ acuan: "idai", je_endemis: true });
+    await put(ani, `/anak/${kid}/imunisasi`, { acuan: "program", je_endemis: "tidak" });
+    expect((await get(ani, `/anak/${kid}/imunisasi`)).data).toMatchObject({ acuan: "program", je_endemis: false });
+    expect((await put(ani, `/anak/${kid}/imunisasi`, { je_endemis: "benar" })).body.message).toBe(pc.endemisInvalid);
+    expect((await put(ani, `/anak/${kid}/imunisasi`, {})).status).toBe(400);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   DoseBody,
   DoseParams,
   DoseRecord,
+  HistoryBody,
   ImmunisationRecord,
   MilestoneBody,
   MilestoneParams,
@@ -12,7 +13,14 @@ import {
   ScheduleChoiceBody,
 } from "../../../contract/api";
 import { childMessages as cm } from "../../../contract/children";
-import { checkCatatanDosis, dayNumber, dosisById, isAcuan, pesanCatatan as pc } from "../../../contract/imunisasi";
+import {
+  checkCatatanDosis,
+  dayNumber,
+  dosisById,
+  isAcuan,
+  isRiwayat,
+  pesanCatatan as pc,
+} from "../../../contract/imunisasi";
 import { SEMUA_TAHAPAN } from "../../../contract/tahapan";
 import type { RouteOptions } from "../context";
 import { fail, ok } from "../http";
@@ -34,7 +42,7 @@ export async function anakCatatanRoutes(app: FastifyInstance, { ctx }: RouteOpti
   const ownedChild = async (userId: number, idText: string) => {
     const child = await db
       .selectFrom("children")
-      .select(["id", "tanggal_lahir", "acuan_imunisasi"])
+      .select(["id", "tanggal_lahir", "acuan_imunisasi", "je_endemis", "riwayat_imunisasi", "created_at"])
       .where("id", "=", childId(idText))
       .where("user_id", "=", userId)
       .executeTakeFirst();
@@ -57,6 +65,9 @@ export async function anakCatatanRoutes(app: FastifyInstance, { ctx }: RouteOpti
         .execute();
       return ok(msg.ok, {
         acuan: child.acuan_imunisasi ?? "idai",
+        je_endemis: Number(child.je_endemis) === 1,
+        riwayat: child.riwayat_imunisasi,
+        ditambahkan: child.created_at,
         dosis: rows.map((r) => ({ ...r, diberikan: Number(r.diberikan) === 1 })),
       });
     },
@@ -68,15 +79,72 @@ export async function anakCatatanRoutes(app: FastifyInstance, { ctx }: RouteOpti
     async (request) => {
       const userId = request.authUser!.id;
       const child = await ownedChild(userId, request.params.id);
-      const { acuan } = request.body;
-      if (!isAcuan(acuan)) throw fail(400, pc.acuanInvalid);
+      const { acuan, je_endemis } = request.body;
+      if (acuan === undefined && je_endemis === undefined) throw fail(400, pc.acuanInvalid);
+      if (acuan !== undefined && !isAcuan(acuan)) throw fail(400, pc.acuanInvalid);
+      if (je_endemis !== undefined && je_endemis !== "ya" && je_endemis !== "tidak") throw fail(400, pc.endemisInvalid);
       await db
         .updateTable("children")
-        .set({ acuan_imunisasi: acuan })
+        .set({
+          ...(acuan === undefined ? {} : { acuan_imunisasi: acuan }),
+          ...(je_endemis === undefined ? {} : { je_endemis: je_endemis === "ya" ? 1 : 0 }),
+        })
         .where("id", "=", child.id)
         .where("user_id", "=", userId)
         .execute();
+      if (acuan === undefined) return ok(pc.endemisSaved);
       return ok(pc.acuanSaved);
+    },
+  );
+
+  // The first visit's answer. "lengkap" marks the listed doses given on a day not recorded; a dose
+  // already recorded keeps what the parent said about it.
+  app.post<{ Params: ChildParams; Body: HistoryBody }>(
+    "/anak/:id/imunisasi/riwayat",
+    { ...auth, schema: { params: ChildParams, body: HistoryBody, response: replies(Type.Array(DoseRecord)) } },
+    async (request) => {
+      const userId = request.authUser!.id;
+      const child = await ownedChild(userId, request.params.id);
+      const { pilihan } = request.body;
+      if (!isRiwayat(pilihan)) throw fail(400, pc.riwayatInvalid);
+      const ids = pilihan === "lengkap" ? [...new Set(request.body.dosis ?? [])] : [];
+      if (ids.some((id) => !dosisById(id))) throw fail(404, pc.dosisUnknown);
+      const updated_at = config.now().toISOString();
+      await db.transaction().execute(async (trx) => {
+        if (ids.length > 0)
+          await trx
+            .insertInto("child_doses")
+            .values(
+              ids.map((dosis_id) => ({
+                child_id: child.id,
+                user_id: userId,
+                dosis_id,
+                diberikan: 1,
+                tanggal: null,
+                tempat: null,
+                updated_at,
+              })),
+            )
+            .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doNothing())
+            .execute();
+        await trx
+          .updateTable("children")
+          .set({ riwayat_imunisasi: pilihan })
+          .where("id", "=", child.id)
+          .where("user_id", "=", userId)
+          .execute();
+      });
+      const rows = await db
+        .selectFrom("child_doses")
+        .select(["dosis_id", "diberikan", "tanggal", "tempat"])
+        .where("child_id", "=", child.id)
+        .where("user_id", "=", userId)
+        .orderBy("id")
+        .execute();
+      return ok(
+        pc.riwayatSaved,
+        rows.map((r) => ({ ...r, diberikan: Number(r.diberikan) === 1 })),
+      );
     },
   );
 

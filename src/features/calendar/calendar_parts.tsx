@@ -183,7 +183,11 @@ export function CategorySelect({
   );
 }
 
-/** A labelled text area three to five lines high; with `maxLength`, a counter such as "12/20". */
+/**
+ * A labelled text area three to five lines high; with `maxLength`, a counter such as "12/20". A text
+ * filled in by another screen may be longer than can be typed ("36/20" would read as an error): no
+ * counter then.
+ */
 export function TextArea({
   label,
   value,
@@ -203,6 +207,7 @@ export function TextArea({
 }) {
   const fieldId = useId();
   const counterId = useId();
+  const counted = maxLength !== undefined && value.length <= maxLength;
   return (
     <div className="calendar-field">
       <Label htmlFor={fieldId}>{label}</Label>
@@ -215,10 +220,10 @@ export function TextArea({
         placeholder={placeholder}
         maxLength={maxLength}
         readOnly={readOnly}
-        aria-describedby={maxLength ? counterId : undefined}
+        aria-describedby={counted ? counterId : undefined}
         onChange={(e) => onChange(e.target.value)}
       />
-      {maxLength ? (
+      {counted ? (
         <div id={counterId} className="calendar-counter">
           {value.length}/{maxLength}
         </div>

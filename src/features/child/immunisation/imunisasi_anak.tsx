@@ -3,15 +3,86 @@ import type { ScreenContext } from "../../../navigation/navigator";
 import { useScreenState } from "../../../navigation/use_screen_state";
 import type { AnakRef } from "../child_records_common";
 import { ImunisasiAnakState } from "./imunisasi_state";
-import { type DosisAnak, type KelompokUsia, STATUS } from "./jadwal_anak";
+import { type DosisAnak, type KelompokUsia, STATUS, teksDijadwalkan } from "./jadwal_anak";
 import "../child_records.css";
+import "./imunisasi.css";
 
-const judulDosis = ({ dosis }: DosisAnak) => `${dosis.vaksin} ${dosis.ke === 0 ? "(saat lahir)" : `dosis ${dosis.ke}`}`;
+const judulDosis = ({ dosis, vaksin }: DosisAnak) =>
+  `${vaksin} ${dosis.ke === 0 ? "(saat lahir)" : `dosis ${dosis.ke}`}`;
+
+function Diberikan({ item }: { item: DosisAnak }) {
+  const { catatan, evaluasi } = item;
+  const day = catatan?.tanggal ? tanggalIndonesia(catatan.tanggal) : "(tanggal tidak tercatat)";
+  return (
+    <>
+      <p className="dosis-kecil">
+        Diberikan {day}
+        {catatan?.tempat ? ` di ${catatan.tempat}` : ""}
+      </p>
+      {evaluasi && !evaluasi.sah ? (
+        <p className="dosis-kecil dosis-perhatian">
+          Menurut acuan ini: {evaluasi.alasan} Tanyakan ke dokter apakah dosis ini perlu diulang.
+        </p>
+      ) : null}
+    </>
+  );
+}
+
+function DosisForm({ state }: { state: ImunisasiAnakState }) {
+  return (
+    <div className="catatan-form">
+      <label>
+        Tanggal diberikan
+        <input
+          type="date"
+          value={state.formTanpaTanggal ? "" : state.formTanggal}
+          min={state.anak.tanggal_lahir}
+          max={state.today}
+          disabled={state.formTanpaTanggal}
+          autoComplete="off"
+          onChange={(e) => state.setFormTanggal(e.target.value)}
+        />
+      </label>
+      <label className="dosis-centang">
+        <input
+          type="checkbox"
+          checked={state.formTanpaTanggal}
+          onChange={(e) => state.setFormTanpaTanggal(e.target.checked)}
+        />
+        Tanggal tidak tercatat
+      </label>
+      <label>
+        Tempat (tidak wajib)
+        <input
+          type="text"
+          value={state.formTempat}
+          maxLength={100}
+          autoComplete="off"
+          placeholder="Misalnya Puskesmas, posyandu, klinik"
+          onChange={(e) => state.setFormTempat(e.target.value)}
+        />
+      </label>
+      <div className="catatan-baris">
+        <button
+          type="button"
+          className="catatan-tombol catatan-tombol-utama"
+          onClick={() => void state.simpanDiberikan()}
+        >
+          Simpan
+        </button>
+        <button type="button" className="catatan-tombol" onClick={() => state.tutupForm()}>
+          Batal
+        </button>
+      </div>
+    </div>
+  );
+}
 
 function DosisKartu({ item, state }: { item: DosisAnak; state: ImunisasiAnakState }) {
   const { dosis, status } = item;
   const judul = judulDosis(item);
-  const tercatat = status === STATUS.sudah || status === STATUS.tidakDiberikan;
+  const tercatat = item.catatan !== undefined;
+  const event = tercatat ? null : state.acaraDosis(item);
   return (
     <li className="dosis-kartu" aria-label={judul}>
       <div className="dosis-judul">
@@ -20,51 +91,26 @@ function DosisKartu({ item, state }: { item: DosisAnak; state: ImunisasiAnakStat
           {status}
         </span>
       </div>
-      <p className="dosis-kecil">
-        {status === STATUS.sudah
-          ? `Diberikan ${item.catatan?.tanggal ? tanggalIndonesia(item.catatan.tanggal) : ""}${item.catatan?.tempat ? ` di ${item.catatan.tempat}` : ""}`
-          : `${item.jadwal.perkiraan ? "Perkiraan jadwal" : "Jadwal"}: ${tanggalIndonesia(item.tanggalJadwal)}`}
-        {item.batasAkhir && !tercatat ? ` · Paling lambat ${tanggalIndonesia(item.batasAkhir)}` : ""}
-      </p>
+      {status === STATUS.sudah ? (
+        <Diberikan item={item} />
+      ) : (
+        <p className="dosis-kecil">
+          {`${item.jadwal.perkiraan ? "Perkiraan jadwal" : "Jadwal"}: ${tanggalIndonesia(item.tanggalJadwal)}`}
+          {item.batasAkhir && !tercatat ? ` · Paling lambat ${tanggalIndonesia(item.batasAkhir)}` : ""}
+        </p>
+      )}
+      {event ? <p className="dosis-kecil dosis-dijadwalkan">{teksDijadwalkan(event.tanggal)}</p> : null}
+      {tercatat
+        ? null
+        : item.keterangan.map((line) => (
+            <p key={line} className="dosis-kecil dosis-perhatian">
+              {line}
+            </p>
+          ))}
       <p className="dosis-kecil">{dosis.catatan}</p>
       {dosis.beda ? <p className="dosis-kecil">Perbedaan acuan: {dosis.beda}</p> : null}
       {state.editing === dosis.id ? (
-        <div className="catatan-form">
-          <label>
-            Tanggal diberikan
-            <input
-              type="date"
-              value={state.formTanggal}
-              min={state.anak.tanggal_lahir}
-              max={state.today}
-              autoComplete="off"
-              onChange={(e) => state.setFormTanggal(e.target.value)}
-            />
-          </label>
-          <label>
-            Tempat (tidak wajib)
-            <input
-              type="text"
-              value={state.formTempat}
-              maxLength={100}
-              autoComplete="off"
-              placeholder="Misalnya Puskesmas, posyandu, klinik"
-              onChange={(e) => state.setFormTempat(e.target.value)}
-            />
-          </label>
-          <div className="catatan-baris">
-            <button
-              type="button"
-              className="catatan-tombol catatan-tombol-utama"
-              onClick={() => void state.simpanDiberikan()}
-            >
-              Simpan
-            </button>
-            <button type="button" className="catatan-tombol" onClick={() => state.tutupForm()}>
-              Batal
-            </button>
-          </div>
-        </div>
+        <DosisForm state={state} />
       ) : (
         <div className="catatan-baris">
           {tercatat ? (
@@ -76,7 +122,11 @@ function DosisKartu({ item, state }: { item: DosisAnak; state: ImunisasiAnakStat
               <button type="button" className="catatan-tombol" onClick={() => state.bukaForm(dosis.id)}>
                 Sudah diberikan
               </button>
-              {state.bisaKeKalender(item) ? (
+              {event ? (
+                <button type="button" className="catatan-tombol" onClick={() => state.lihatDiKalender(event)}>
+                  Lihat di Kalender
+                </button>
+              ) : state.bisaKeKalender(item) ? (
                 <button type="button" className="catatan-tombol" onClick={() => state.tambahKeKalender(item)}>
                   Tambahkan ke Kalender
                 </button>
@@ -109,6 +159,49 @@ function Kelompok({ group, state }: { group: KelompokUsia; state: ImunisasiAnakS
   );
 }
 
+/** The first visit's question: what the child already received, before the list reads anything as late. */
+function TanyaRiwayat({ state }: { state: ImunisasiAnakState }) {
+  return (
+    <section className="catatan-info" aria-labelledby="riwayat-judul">
+      <h2 id="riwayat-judul">Catat dulu imunisasi yang sudah diterima {state.anak.nama}</h2>
+      <p>Imunisasi sebelum hari ini tertulis &ldquo;Belum dicatat&rdquo; sampai riwayatnya diisi.</p>
+      <div className="catatan-baris riwayat-pilihan">
+        <button type="button" className="catatan-tombol catatan-tombol-utama" onClick={() => void state.sudahLengkap()}>
+          Sudah lengkap sesuai Buku KIA sampai hari ini
+        </button>
+        <button type="button" className="catatan-tombol" onClick={() => void state.isiSatuPerSatu()}>
+          Isi satu per satu
+        </button>
+        <button type="button" className="catatan-tombol" onClick={() => state.nantiSaja()}>
+          Nanti saja
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function Pengingat({ state }: { state: ImunisasiAnakState }) {
+  if (state.pengingatAktif) return <p className="catatan-sumber">Pengingat imunisasi aktif di perangkat ini</p>;
+  return (
+    <div className="pengingat-imunisasi">
+      <p className="catatan-sumber">Aktifkan notifikasi agar pengingat imunisasi sampai</p>
+      {state.pengingatBisaDiminta ? (
+        <button type="button" className="catatan-tombol" onClick={() => void state.aktifkanPengingat()}>
+          Aktifkan notifikasi
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * Other sections of the immunisation tab, each its own component with its own state, drawn under
+ * the schedule: the one place to add them.
+ */
+function BagianLain(_props: { context: ScreenContext; anak: AnakRef }) {
+  return null;
+}
+
 /** The child page's "Imunisasi": the doses by age, the next one first, on the schedule the parent follows. */
 export function ImunisasiSection({ context, anak }: { context: ScreenContext; anak: AnakRef }) {
   const state = useScreenState(() => new ImunisasiAnakState(context, anak));
@@ -118,6 +211,7 @@ export function ImunisasiSection({ context, anak }: { context: ScreenContext; an
       <p>
         Jadwal imunisasi <strong>{state.anak.nama}</strong>, lahir {tanggalIndonesia(state.anak.tanggal_lahir)}.
       </p>
+      {state.tanyaRiwayat ? <TanyaRiwayat state={state} /> : null}
       <fieldset className="catatan-pilihan">
         <legend>Acuan jadwal</legend>
         <button
@@ -137,9 +231,21 @@ export function ImunisasiSection({ context, anak }: { context: ScreenContext; an
           Program pemerintah
         </button>
       </fieldset>
+      <label className="dosis-centang endemis-je">
+        <input
+          type="checkbox"
+          role="switch"
+          aria-checked={state.endemisJe}
+          checked={state.endemisJe}
+          disabled={!state.loaded}
+          onChange={(e) => void state.aturEndemisJe(e.target.checked)}
+        />
+        Tinggal di atau akan bepergian ke daerah endemis Japanese encephalitis (JE)
+      </label>
       <p className="catatan-sumber">
         Sumber: {state.sumber}. Tanyakan selalu jadwal yang tepat kepada dokter atau petugas imunisasi.
       </p>
+      {state.loaded ? <Pengingat state={state} /> : null}
       {next ? (
         <section className="catatan-info" aria-label="Imunisasi berikutnya">
           <p>
@@ -163,6 +269,7 @@ export function ImunisasiSection({ context, anak }: { context: ScreenContext; an
           ) : null}
         </>
       ) : null}
+      <BagianLain context={context} anak={anak} />
     </div>
   );
 }

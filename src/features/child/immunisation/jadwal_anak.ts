@@ -1,80 +1,19 @@
+import { dayNumber, type Usia } from "../../../../contract/imunisasi";
 import {
-  type Acuan,
-  addUsia,
-  akhirTepatWaktu,
-  batasAkhir,
-  type Dosis,
-  type JadwalDosis,
-  jadwalMenurut,
-  type Usia,
-} from "../../../../contract/imunisasi";
+  acaraImunisasi,
+  type CatatanDosis,
+  dosisBerikutnya as nextOf,
+  type PrakiraanDosis,
+  STATUS,
+  type StatusDosis,
+} from "../../../../contract/imunisasi_engine";
 import { tanggalIndonesia } from "../../../../contract/rules";
 
-// One child's immunisation page: every dose of the chosen reference with its date from the birth
-// date and its state today. Dates are civil days "yyyy-MM-dd"; "today" comes from the caller.
+// How one child's forecast reads on the page: headings by age, the next dose with its reason, and
+// the texts of a scheduled dose. The states and dates themselves come from the engine.
 
-export const STATUS = {
-  sudah: "Sudah",
-  jadwal: "Jadwal",
-  waktunya: "Waktunya",
-  terlambatBisa: "Terlambat — masih bisa dikejar",
-  terlambatTidak: "Terlambat — tidak dapat dikejar lagi",
-  tidakDiberikan: "Tidak diberikan",
-} as const;
-export type StatusDosis = (typeof STATUS)[keyof typeof STATUS];
-
-/** What the parent recorded for a dose. */
-export interface CatatanDosis {
-  readonly dosis_id: string;
-  readonly diberikan: boolean;
-  /** The day it was given ("yyyy-MM-dd"), when given. */
-  readonly tanggal?: string | null;
-  readonly tempat?: string | null;
-}
-
-export interface DosisAnak {
-  readonly dosis: Dosis;
-  readonly jadwal: JadwalDosis;
-  /** The due day: the recommended age reached. */
-  readonly tanggalJadwal: string;
-  readonly palingAwal: string | null;
-  /** Last day the dose counts as on time. */
-  readonly akhirTepatWaktu: string;
-  /** Last day it may still be given; null when the source names no latest age. */
-  readonly batasAkhir: string | null;
-  readonly status: StatusDosis;
-  readonly catatan?: CatatanDosis;
-}
-
-export function statusDosis(birth: string, jadwal: JadwalDosis, today: string, catatan?: CatatanDosis): StatusDosis {
-  if (catatan) return catatan.diberikan ? STATUS.sudah : STATUS.tidakDiberikan;
-  if (today < addUsia(birth, jadwal.anjuran)) return STATUS.jadwal;
-  if (today <= akhirTepatWaktu(birth, jadwal)) return STATUS.waktunya;
-  const latest = batasAkhir(birth, jadwal);
-  return latest !== null && today > latest ? STATUS.terlambatTidak : STATUS.terlambatBisa;
-}
-
-export function jadwalAnak(
-  birth: string,
-  acuan: Acuan,
-  today: string,
-  catatan: readonly CatatanDosis[] = [],
-): DosisAnak[] {
-  const byId = new Map(catatan.map((c) => [c.dosis_id, c]));
-  return jadwalMenurut(acuan).map(({ dosis, jadwal }) => {
-    const recorded = byId.get(dosis.id);
-    return {
-      dosis,
-      jadwal,
-      tanggalJadwal: addUsia(birth, jadwal.anjuran),
-      palingAwal: jadwal.palingAwal ? addUsia(birth, jadwal.palingAwal) : null,
-      akhirTepatWaktu: akhirTepatWaktu(birth, jadwal),
-      batasAkhir: batasAkhir(birth, jadwal),
-      status: statusDosis(birth, jadwal, today, recorded),
-      catatan: recorded,
-    };
-  });
-}
+export { type CatatanDosis, STATUS, type StatusDosis };
+export type DosisAnak = PrakiraanDosis;
 
 /** The age a dose is due, as a heading: "Saat lahir", "Usia 6 minggu", "Usia 9 bulan", "Usia 2 tahun". */
 export function labelUsia(usia: Usia): string {
@@ -93,10 +32,11 @@ export interface KelompokUsia {
   readonly dosis: readonly DosisAnak[];
 }
 
-/** Doses grouped by their due age, in due order. */
+/** Doses grouped by their recommended age, in the order those ages come. */
 export function kelompokUsia(list: readonly DosisAnak[]): KelompokUsia[] {
   const groups = new Map<string, DosisAnak[]>();
-  const sorted = [...list].sort((a, b) => a.tanggalJadwal.localeCompare(b.tanggalJadwal));
+  const ageDay = (d: DosisAnak) => d.tanggalJadwal;
+  const sorted = [...list].sort((a, b) => ageDay(a).localeCompare(ageDay(b)));
   for (const item of sorted) {
     const judul = labelUsia(item.jadwal.anjuran) + (item.jadwal.perkiraan ? " (perkiraan, jadwal sekolah)" : "");
     const group = groups.get(judul);
@@ -111,46 +51,39 @@ export interface Berikutnya {
   readonly alasan: string;
 }
 
-/**
- * The dose to act on first, with a short reason: an overdue dose whose last day is coming goes first
- * (after it, it can no longer be given), then doses due now, then other overdue ones, then the next date.
- */
+/** The dose to act on first (see the engine), with a short reason. */
 export function dosisBerikutnya(list: readonly DosisAnak[]): Berikutnya | null {
-  const byDate = (key: (d: DosisAnak) => string) => (a: DosisAnak, b: DosisAnak) => key(a).localeCompare(key(b));
-  const of = (status: StatusDosis) => list.filter((d) => d.status === status);
-  const lateLimited = of(STATUS.terlambatBisa)
-    .filter((d) => d.batasAkhir !== null)
-    .sort(byDate((d) => d.batasAkhir as string));
-  if (lateLimited[0]) {
-    const item = lateLimited[0];
+  const item = nextOf(list);
+  if (!item) return null;
+  const limit = item.batasAkhir ? tanggalIndonesia(item.batasAkhir) : null;
+  if (item.status === STATUS.terlambatBisa && limit)
+    return { item, alasan: `Terlambat, tetapi masih bisa diberikan sampai ${limit}.` };
+  if (item.status === STATUS.waktunya)
     return {
       item,
-      alasan: `Terlambat, tetapi masih bisa diberikan sampai ${tanggalIndonesia(item.batasAkhir as string)}.`,
+      alasan: `Sudah waktunya sejak ${tanggalIndonesia(item.tanggalJadwal)}.${limit ? ` Batas akhir ${limit}.` : ""}`,
     };
-  }
-  const now = of(STATUS.waktunya).sort(byDate((d) => d.tanggalJadwal));
-  if (now[0]) {
-    const item = now[0];
-    const limit = item.batasAkhir ? ` Batas akhir ${tanggalIndonesia(item.batasAkhir)}.` : "";
-    return { item, alasan: `Sudah waktunya sejak ${tanggalIndonesia(item.tanggalJadwal)}.${limit}` };
-  }
-  const late = of(STATUS.terlambatBisa).sort(byDate((d) => d.tanggalJadwal));
-  if (late[0]) {
-    const item = late[0];
+  if (item.status === STATUS.terlambatBisa)
     return {
       item,
       alasan: `Jadwalnya ${tanggalIndonesia(item.tanggalJadwal)}; masih bisa dikejar. Tanyakan jadwal kejar ke dokter atau puskesmas.`,
     };
-  }
-  const next = of(STATUS.jadwal).sort(byDate((d) => d.tanggalJadwal));
-  if (next[0]) {
-    const item = next[0];
-    return { item, alasan: `Jadwal berikutnya: ${tanggalIndonesia(item.tanggalJadwal)}.` };
-  }
-  return null;
+  return { item, alasan: `Jadwal berikutnya: ${tanggalIndonesia(item.tanggalJadwal)}.` };
 }
 
 /** The calendar event name for a dose. */
 export function namaAcaraImunisasi(vaksin: string, namaAnak: string): string {
-  return `Imunisasi ${vaksin} — ${namaAnak}`;
+  return acaraImunisasi(vaksin, 1, namaAnak).nama;
+}
+
+const weekdays = ["Minggu", "Senin", "Selasa", "Rabu", "Kamis", "Jumat", "Sabtu"];
+
+/** "2027-02-01 09:30" as "Dijadwalkan Senin, 1 Februari 2027, pukul 09.30". */
+export function teksDijadwalkan(tanggal: string): string {
+  const day = tanggal.slice(0, 10);
+  const n = dayNumber(day) ?? 0;
+  // Day 0 (1 January 1970) was a Thursday.
+  const weekday = weekdays[(((n + 4) % 7) + 7) % 7];
+  const time = tanggal.slice(11, 16).replace(":", ".");
+  return `Dijadwalkan ${weekday}, ${tanggalIndonesia(day)}${time ? `, pukul ${time}` : ""}`;
 }
