@@ -540,15 +540,18 @@ export class ApiService {
 
   catatImunisasi(anak: string, dosis: string, body: DoseBody): Promise<ResponseMap> {
     const path = `/anak/${encodeURIComponent(anak)}/imunisasi/${encodeURIComponent(dosis)}`;
-    return this.gated("Error saat catat imunisasi : ", "PUT", path, { ...body });
+    const prefix = "Error saat catat imunisasi : ";
+    return this.send({ prefix, method: "PUT", path, gated: true, body: { ...body }, keep: `Imunisasi ${dosis}` });
   }
 
   hapusCatatanImunisasi = (anak: string, dosis: string) =>
-    this.gated(
-      "Error saat hapus catatan imunisasi : ",
-      "DELETE",
-      `/anak/${encodeURIComponent(anak)}/imunisasi/${encodeURIComponent(dosis)}`,
-    );
+    this.send({
+      prefix: "Error saat hapus catatan imunisasi : ",
+      method: "DELETE",
+      path: `/anak/${encodeURIComponent(anak)}/imunisasi/${encodeURIComponent(dosis)}`,
+      gated: true,
+      keep: `Hapus catatan imunisasi ${dosis}`,
+    });
 
   getPerkembangan = (anak: string) =>
     this.gated("Error saat get perkembangan : ", "GET", `/anak/${encodeURIComponent(anak)}/perkembangan`);

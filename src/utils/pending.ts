@@ -15,7 +15,15 @@ type Row = Record<string, unknown>;
 interface Rule {
   /** The read's path; its first group names what the change's path must start with. */
   readonly read: RegExp;
-  readonly apply: (rows: Row[], change: OutboxChange, base: string) => Row[];
+  /** The read's data with the change laid over it (the same object when the change is not its). */
+  readonly apply: (data: unknown, change: OutboxChange, base: string) => unknown;
+}
+
+/** The change's own id below the read's path ("/anak/3/imunisasi/bcg" → "bcg"), or null. */
+function below(change: OutboxChange, base: string): string | null {
+  if (!change.path.startsWith(`${base}/`)) return null;
+  const rest = change.path.slice(base.length + 1);
+  return rest.includes("/") ? null : decodeURIComponent(rest);
 }
 
 /** "7,35" or "7.35" as a number; empty or missing as null. */
@@ -31,7 +39,9 @@ const rules: readonly Rule[] = [
   {
     // A child's measurements: one per day, a new one replaces that day's.
     read: /^(\/anak\/[^/]+\/pengukuran)$/,
-    apply(rows, change, base) {
+    apply(data, change, base) {
+      if (!Array.isArray(data)) return data;
+      const rows = data as Row[];
       if (change.method === "PUT" && change.path === base && change.body) {
         const b = change.body as Record<string, string | undefined>;
         const row: Row = {
@@ -45,24 +55,43 @@ const rules: readonly Rule[] = [
         };
         return [...rows.filter((r) => r.tanggal !== b.tanggal), row].sort(byTanggal);
       }
-      if (change.method === "DELETE" && change.path.startsWith(`${base}/`)) {
-        const tanggal = decodeURIComponent(change.path.slice(base.length + 1));
-        return rows.filter((r) => r.tanggal !== tanggal);
-      }
-      return rows;
+      const tanggal = change.method === "DELETE" ? below(change, base) : null;
+      return tanggal === null ? rows : rows.filter((r) => r.tanggal !== tanggal);
+    },
+  },
+  {
+    // A child's immunisation record: one record per dose.
+    read: /^(\/anak\/[^/]+\/imunisasi)$/,
+    apply(data, change, base) {
+      const dosisId = below(change, base);
+      if (dosisId === null || typeof data !== "object" || data === null) return data;
+      const record = data as { dosis?: Row[] };
+      if (!Array.isArray(record.dosis)) return data;
+      const others = record.dosis.filter((r) => r.dosis_id !== dosisId);
+      if (change.method === "DELETE") return { ...record, dosis: others };
+      const b = (change.body ?? {}) as Record<string, string | undefined>;
+      const given = b.status === "diberikan";
+      const row: Row = {
+        dosis_id: dosisId,
+        diberikan: given,
+        tanggal: given && b.tanpa_tanggal !== "ya" && b.tanggal ? b.tanggal : null,
+        tempat: b.tempat ? b.tempat : null,
+        [PENDING]: true,
+      };
+      return { ...record, dosis: [...others, row] };
     },
   },
 ];
 
 /** The read's answer with the waiting changes that belong to it laid over its data. */
 export function withPending(path: string, answer: ResponseMap, changes: readonly OutboxChange[]): ResponseMap {
-  if (answer.status !== "success" || !Array.isArray(answer.data) || changes.length === 0) return answer;
+  if (answer.status !== "success" || changes.length === 0) return answer;
   for (const rule of rules) {
     const match = rule.read.exec(path);
     if (!match) continue;
-    let rows = answer.data as Row[];
-    for (const change of changes) if (change.refused === undefined) rows = rule.apply(rows, change, match[1]);
-    return rows === answer.data ? answer : { ...answer, data: rows };
+    let data = answer.data;
+    for (const change of changes) if (change.refused === undefined) data = rule.apply(data, change, match[1]);
+    return data === answer.data ? answer : { ...answer, data };
   }
   return answer;
 }
