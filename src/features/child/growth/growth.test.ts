@@ -248,6 +248,19 @@ describe("chart data", () => {
     expect(data.band).toMatchObject({ from: -2, to: 1 });
   });
 
+  it("names a premature child's age with its corrected age, as the point sits at the corrected age", () => {
+    // Born at 32 weeks on 2020-01-01: 4 months old on 2020-05-01, corrected 2 months (8 weeks less).
+    const early: ChildInfo = { ...boy, gestationWeeks: 32 };
+    const ms = [
+      { date: "2020-05-01", weightKg: 5.6 },
+      { date: "2022-01-05", weightKg: 11 }, // past 2 years: no correction any more
+    ];
+    const data = growthChartData(early, ms, "bbu", tables);
+    expect(data.points.map((p) => p.ageText)).toEqual(["4 bulan, usia koreksi 2 bulan", "2 tahun"]);
+    expect(data.points[0].x).toBeCloseTo((121 - 56) / 30.4375, 9);
+    expect(growthChartData(boy, ms, "bbu", tables).points[0].ageText).toBe("4 bulan");
+  });
+
   it("draws weight for height against cm, earlier lying lengths moved to standing", () => {
     const ms = [
       { date: day(700), weightKg: 11, heightCm: 85, position: "lying" as const },
