@@ -12,7 +12,7 @@ import { angka, type ChildRecord, type MeasurementRecord } from "./child_common"
 import { ChildButton } from "./child_parts";
 import { ImunisasiSection } from "./immunisation/imunisasi_anak";
 import { PerkembanganSection } from "./milestones/perkembangan_anak";
-import { Pertumbuhan } from "./pertumbuhan";
+import { KenaikanBadge, Pertumbuhan } from "./pertumbuhan";
 import "./child.css";
 
 const primary = customColor.primaryColors;
@@ -97,6 +97,7 @@ export function AnakPage({ context, args }: ScreenProps) {
                 <ul className="child-measure-list">
                   {[...history].reverse().map((m) => (
                     <li key={m.tanggal} className="child-measure">
+                      <KenaikanBadge k={state.pertumbuhan.kenaikan.get(m.tanggal)} />
                       <div className="child-measure-values">
                         <strong>{tanggalIndonesia(m.tanggal)}</strong>
                         <br />

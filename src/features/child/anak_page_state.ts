@@ -23,6 +23,8 @@ export interface PengukuranFormArgs {
   readonly child: ChildRecord;
   /** Days already measured: saving one of them asks first. */
   readonly measured: readonly string[];
+  /** The child's measurements, for the second look at a weight far from the last one. */
+  readonly history?: readonly MeasurementRecord[];
 }
 
 /** A child's page: who the child is, edit and delete, and the sections (growth first). */
@@ -147,7 +149,11 @@ export class AnakPageState extends ScreenState {
   }
 
   async tambahPengukuran(): Promise<void> {
-    const args: PengukuranFormArgs = { child: this.child, measured: this.measurements.map((m) => m.tanggal) };
+    const args: PengukuranFormArgs = {
+      child: this.child,
+      measured: this.measurements.map((m) => m.tanggal),
+      history: this.measurements,
+    };
     const saved = await this.context.navigator.push(platformRoute("PengukuranForm", args));
     if (!saved || !this.mounted) return;
     await this.fetchData();

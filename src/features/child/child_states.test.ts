@@ -51,6 +51,7 @@ function screen(name: string, args: unknown, confirmAnswers: boolean[] = []) {
     api,
     relogin: () => {},
     now: () => new Date(2026, 5, 15, 12),
+    tables: diskLoader(),
     confirm: async (_context, a) => {
       asked.push(a);
       return confirmAnswers.shift() ?? false;
@@ -237,6 +238,32 @@ describe("the measurement form", () => {
     expect(await result).toBe(cm.measurementReplaced);
   });
 
+  it.each<[string, string, boolean[], number]>([
+    ["an implausible weight, back to the form with Ubah", "75", [false], 0],
+    ["an implausible weight, kept with Simpan", "75", [true], 1],
+    ["a weight 25 % up within two months, back to the form", "10", [false], 0],
+    ["a weight close to the last one, not asked", "8,4", [], 1],
+  ])("%s", async (_name, berat, answers, sends) => {
+    const history: MeasurementRecord[] = [
+      { id_pengukuran: "1", tanggal: "2026-05-20", berat: 8, tinggi: null, cara_ukur: null, lingkar_kepala: null },
+    ];
+    const args = { child: sari, measured: ["2026-05-20"], history };
+    const questions = answers.length;
+    const { context, api, deps, asked, result } = screen("PengukuranForm", args, answers);
+    api.on("simpanPengukuran", { status: "success", message: cm.measurementSaved });
+    const state = new PengukuranFormState(context, args, deps);
+    state.set("berat", berat);
+    await state.simpan();
+    expect(asked.map((a) => [a.title, a.cancel, a.confirm])).toEqual(
+      Array.from({ length: questions }, () => ["Periksa kembali", "Ubah", "Simpan"]),
+    );
+    if (questions) expect(asked[0].message).toMatch(/^Berat badan (75 kg jauh di luar|10 kg naik 25%)/);
+    expect(api.callsOf("simpanPengukuran")).toHaveLength(sends);
+    // Ubah leaves the form as it was, with the value to mend.
+    if (sends === 0) expect([h.top(), state.berat]).toEqual([context.route, berat]);
+    else expect(await result).toBe(cm.measurementSaved);
+  });
+
   it("refuses values out of range with the form's alert and sends nothing", async () => {
     const { context, api, deps } = screen("PengukuranForm", { child: sari, measured: [] });
     const state = new PengukuranFormState(context, { child: sari, measured: [] }, deps);
@@ -317,6 +344,24 @@ describe("the growth figures", () => {
     const later = diskLoader();
     new PertumbuhanModel(() => {}, later).prefetch({ ...sari, tanggal_lahir: "2019-01-01" }, "2025-06-20");
     expect(later.fetches).toEqual([]);
+  });
+
+  it("letters each weighing for the history and leaves an implausible weight off the chart and the letters", async () => {
+    const model = new PertumbuhanModel(() => {}, diskLoader());
+    await model.showIndicator("lku");
+    await model.update(sari, [
+      m("2024-12-20", { berat: 7.3, lingkar_kepala: 42 }),
+      m("2025-01-20", { berat: 7.5 }),
+      m("2025-02-20", { berat: 75 }),
+      m("2025-03-20", { berat: 7.6, tinggi: 68, cara_ukur: "berbaring" }),
+    ]);
+    expect([...model.kenaikan.values()].map((k) => `${k.date}:${k.huruf}`)).toEqual([
+      "2024-12-20:B",
+      "2025-01-20:T", // +200 g at 7 months, 400 g needed
+      "2025-03-20:O",
+    ]);
+    await model.showIndicator("bbu");
+    expect(model.chart?.points.map((p) => p.date)).toEqual(["2024-12-20", "2025-01-20", "2025-03-20"]);
   });
 
   it("beyond five years shows the values with the note and draws no chart", async () => {

@@ -5,6 +5,8 @@ export interface ConfirmArgs {
   readonly message: string;
   /** The label of the action that goes ahead ("Hapus", "Ganti"). */
   readonly confirm: string;
+  /** The label of the way back; "Batal" unless given ("Ubah" goes back to the form). */
+  readonly cancel?: string;
 }
 
 /**

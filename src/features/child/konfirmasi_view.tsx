@@ -11,7 +11,7 @@ const confirmRed = 0xffc62828;
 
 /** The view of `Konfirmasi.show`: the alert's card with "Batal" and the action. */
 export function KonfirmasiView({ context, args }: ScreenProps) {
-  const { title, message, confirm } = args as ConfirmArgs;
+  const { title, message, confirm, cancel } = args as ConfirmArgs;
   const close = (yes: boolean) => context.navigator.remove(context.route, yes);
   return (
     <AlertFrame
@@ -28,7 +28,7 @@ export function KonfirmasiView({ context, args }: ScreenProps) {
         onClick={() => close(false)}
         data-autofocus=""
       >
-        Batal
+        {cancel ?? "Batal"}
       </button>
       <button
         type="button"

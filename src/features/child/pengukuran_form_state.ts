@@ -1,11 +1,22 @@
 import type { MeasurementBody } from "../../../contract/api";
-import { checkMeasurement, childMessages as cm, defaultMeasureWay, type MeasureWay } from "../../../contract/children";
+import {
+  checkMeasurement,
+  childMessages as cm,
+  defaultMeasureWay,
+  type MeasurementValues,
+  type MeasureWay,
+} from "../../../contract/children";
 import { tanggalIndonesia } from "../../../contract/rules";
+import { errorText } from "../../navigation/answers";
 import type { ScreenContext } from "../../navigation/navigator";
 import { alertError, withLoading } from "../../navigation/screen_alerts";
 import { ScreenState } from "../../navigation/screen_state";
+import { debugPrint } from "../../platform/debug";
 import type { PengukuranFormArgs } from "./anak_page_state";
 import { type ChildDeps, childDeps, dateOfDay, localDay, refused } from "./child_common";
+import { loadTablesFor } from "./growth/growth";
+import { PERIKSA_TITLE, periksaKembali } from "./growth/periksa";
+import { childInfo, measurementInput } from "./pertumbuhan_state";
 
 const errorPrefix = "Error saat simpan pengukuran : ";
 export const checkTitle = "Data pengukuran belum benar";
@@ -22,6 +33,8 @@ export class PengukuranFormState extends ScreenState {
   caraUkur: MeasureWay;
   /** Once the parent picks a way, a change of day no longer changes it. */
   private caraChosen = false;
+  /** A second tap while the values are being checked does nothing. */
+  private checking = false;
 
   constructor(context: ScreenContext, args: PengukuranFormArgs, deps: Partial<ChildDeps> = {}) {
     super(context);
@@ -62,6 +75,27 @@ export class PengukuranFormState extends ScreenState {
     });
   }
 
+  /**
+   * Asks "Periksa kembali" when a value is out of what a child can measure, or the weight moved
+   * more than 20 % within two months; true when there is nothing to ask or the parent keeps it.
+   * Without the WHO tables (offline, not cached) the values are not judged and are saved.
+   */
+  private async checkedAgain(values: MeasurementValues): Promise<boolean> {
+    const child = childInfo(this.args.child);
+    const m = measurementInput({ ...values, id_pengukuran: "" });
+    const earlier = (this.args.history ?? []).map(measurementInput);
+    try {
+      await loadTablesFor(this.deps.tables, child, [m, ...earlier], "bbu");
+      await loadTablesFor(this.deps.tables, child, [m]);
+    } catch (error) {
+      debugPrint(`Error saat memuat tabel WHO : ${errorText(error)}`);
+    }
+    if (!this.mounted) return false;
+    const message = periksaKembali(child, m, earlier, this.deps.tables);
+    if (!message) return true;
+    return this.deps.confirm(this.context, { title: PERIKSA_TITLE, message, confirm: "Simpan", cancel: "Ubah" });
+  }
+
   private askReplace(): Promise<boolean> {
     return this.deps.confirm(this.context, {
       title: "Ganti pengukuran?",
@@ -81,6 +115,13 @@ export class PengukuranFormState extends ScreenState {
     };
     const check = checkMeasurement(body, this.args.child.tanggal_lahir, this.today);
     if (!check.ok) return alertError(context, check.problem, checkTitle);
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      if (!(await this.checkedAgain(check.values)) || !this.mounted) return;
+    } finally {
+      this.checking = false;
+    }
     if (this.args.measured.includes(this.tanggal)) {
       if (!(await this.askReplace()) || !this.mounted) return;
       body.ganti = "ya";

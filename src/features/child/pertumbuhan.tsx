@@ -3,10 +3,19 @@ import { tanggalIndonesia } from "../../../contract/rules";
 import { customColor } from "../../component/custom_colors";
 import { textStyle } from "../../component/custom_text";
 import type { AnakPageState } from "./anak_page_state";
-import { formatAge } from "./growth/age";
-import { type ChartData, INDICATORS, type IndicatorId, type IndicatorResult } from "./growth/growth";
+import {
+  ageText,
+  type ChartData,
+  duaTText,
+  hurufLabels,
+  INDICATORS,
+  type IndicatorId,
+  type IndicatorResult,
+  type Kenaikan,
+} from "./growth/growth";
 import { loadGrowthChart } from "./growth/growth_chart_lazy";
-import { indicatorNames } from "./pertumbuhan_state";
+import { childInfo, indicatorNames } from "./pertumbuhan_state";
+import "./pertumbuhan.css";
 
 const primary = customColor.primaryColors;
 
@@ -19,8 +28,48 @@ function Chart({ data }: { data: ChartData }) {
   return <GrowthChart data={data} />;
 }
 
+/** "1.050 g" */
+const gram = (g: number) => `${String(Math.abs(g)).replace(/\B(?=(\d{3})+$)/g, ".")} g`;
+
+/** What a letter says about the weight since the weighing before. */
+export function kenaikanText(k: Kenaikan): string {
+  if (k.huruf === "B") return "Penimbangan pertama yang tercatat.";
+  if (k.huruf === "O") return "Bulan lalu tidak ada penimbangan, jadi kenaikannya belum bisa dinilai.";
+  const change = (k.naikGram ?? 0) < 0 ? `turun ${gram(k.naikGram ?? 0)}` : `naik ${gram(k.naikGram ?? 0)}`;
+  const minimal = `kenaikan minimal ${gram(k.minimalGram ?? 0)}`;
+  return k.huruf === "N"
+    ? `Berat badan ${change} sejak penimbangan sebelumnya (${minimal}).`
+    : `Berat badan ${change} sejak penimbangan sebelumnya, kurang dari ${minimal}.`;
+}
+
+/** The letter beside a weighing in the history: "N", "T", "O" or "B", with its word for screen readers. */
+export function KenaikanBadge({ k }: { k: Kenaikan | undefined }) {
+  if (!k) return null;
+  return (
+    <span className="kbm-letter" data-huruf={k.huruf} title={hurufLabels[k.huruf]}>
+      <span aria-hidden="true">{k.huruf}</span>
+      <span className="visually-hidden">{hurufLabels[k.huruf]}</span>
+    </span>
+  );
+}
+
+function KenaikanCard({ k, nama }: { k: Kenaikan; nama: string }) {
+  return (
+    <div className="kbm-card" data-huruf={k.huruf}>
+      <p className="kbm-card-head">
+        <span className="kbm-letter" data-huruf={k.huruf} aria-hidden="true">
+          {k.huruf}
+        </span>
+        <strong>Kenaikan berat badan: {hurufLabels[k.huruf]}</strong>
+      </p>
+      <p>{kenaikanText(k)}</p>
+      {k.duaT ? <p className="kbm-warning">{duaTText(nama)}</p> : null}
+    </div>
+  );
+}
+
 function Result({ r, onArticle }: { r: IndicatorResult; onArticle: (r: IndicatorResult) => void }) {
-  const outside = r.status === "ok" && !r.normal;
+  const outside = (r.status === "ok" && !r.normal) || r.status === "implausible";
   return (
     <li className="growth-result" data-outside={outside ? "" : undefined}>
       <div className="growth-result-head">
@@ -29,7 +78,7 @@ function Result({ r, onArticle }: { r: IndicatorResult; onArticle: (r: Indicator
       </div>
       <p className="growth-result-value">
         {r.valueText}
-        {r.status === "ok" ? ` · z = ${r.zText}` : ""}
+        {r.status === "ok" || r.status === "implausible" ? ` · z = ${r.zText}` : ""}
       </p>
       {r.status === "ok" ? (
         <>
@@ -43,10 +92,12 @@ function Result({ r, onArticle }: { r: IndicatorResult; onArticle: (r: Indicator
             <button type="button" className="growth-article" onClick={() => onArticle(r)}>
               Baca artikel: {r.article.judul}
             </button>
-          ) : (
-            <p className="child-hint">Belum ada pengukuran untuk grafik ini.</p>
-          )}
+          ) : null}
         </>
+      ) : r.status === "implausible" ? (
+        <p className="growth-result-category">
+          <strong>{r.note}</strong>
+        </p>
       ) : r.status === "outOfRange" && r.note ? (
         <p className="child-hint">{r.note}</p>
       ) : null}
@@ -60,6 +111,7 @@ export function Pertumbuhan({ state }: { state: AnakPageState }) {
   const { child } = state;
   const selectId = useId();
   const latest = model.latest;
+  const kenaikan = latest ? model.kenaikan.get(latest.date) : undefined;
   if (model.status === "failed")
     return <p className="child-empty">Standar pertumbuhan WHO belum bisa dimuat. Periksa koneksi lalu buka lagi.</p>;
   if (!latest) return model.status === "loading" ? <p className="child-hint">Menghitung…</p> : null;
@@ -67,12 +119,10 @@ export function Pertumbuhan({ state }: { state: AnakPageState }) {
     <div className="growth">
       <h3>Hasil Pengukuran Terakhir</h3>
       <p>
-        {tanggalIndonesia(latest.date)}, usia {formatAge(child.tanggal_lahir, latest.date)}
-        {latest.corrected && latest.ageDays >= 0
-          ? ` (usia koreksi ${formatAge(child.tanggal_lahir, addDays(child.tanggal_lahir, latest.ageDays))})`
-          : ""}
+        {tanggalIndonesia(latest.date)}, usia {ageText(childInfo(child), latest.date, latest)}
       </p>
       {latest.note ? <p className="growth-note">{latest.note}</p> : null}
+      {kenaikan ? <KenaikanCard k={kenaikan} nama={child.nama} /> : null}
       <ul className="growth-results">
         {latest.results.map((r) => (
           <Result key={r.indicator} r={r} onArticle={(x) => x.article && void state.bacaArtikel(x.article)} />
@@ -116,9 +166,4 @@ export function Pertumbuhan({ state }: { state: AnakPageState }) {
 
 function chartKey(indicator: IndicatorId, points: readonly { date: string; y: number }[]): string {
   return `${indicator}:${points.map((p) => `${p.date}=${p.y}`).join(",")}`;
-}
-
-function addDays(date: string, days: number): string {
-  const [y, m, d] = date.split("-").map(Number);
-  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
 }

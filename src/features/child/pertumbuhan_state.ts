@@ -13,8 +13,10 @@ import {
   growthAge,
   growthChartData,
   type IndicatorId,
+  type Kenaikan,
   loadTablesFor,
   type MeasurementInput,
+  statusKenaikan,
   type TableKind,
   tableFor,
   tablesNeeded,
@@ -22,10 +24,11 @@ import {
 import { whoTables } from "./growth/who_table_files";
 import type { TableLoader } from "./growth/who_tables";
 
+/** Short enough to stand whole in the drop-down on a 320 px phone. */
 export const indicatorNames: Record<IndicatorId, string> = {
   bbu: "Berat badan menurut umur",
-  tbu: "Panjang/tinggi badan menurut umur",
-  bbtb: "Berat badan menurut panjang/tinggi badan",
+  tbu: "Panjang/tinggi menurut umur",
+  bbtb: "Berat menurut panjang/tinggi",
   imtu: "IMT menurut umur",
   lku: "Lingkar kepala menurut umur",
 };
@@ -54,6 +57,8 @@ export class PertumbuhanModel {
   latest: Assessment | undefined;
   indicator: IndicatorId = "bbu";
   chart: ChartData | undefined;
+  /** The monthly weight-gain letter of each weighing, by date. */
+  kenaikan: ReadonlyMap<string, Kenaikan> = new Map();
   private child: ChildInfo | undefined;
   private measurements: MeasurementInput[] = [];
   /** Answers of an older update that arrive late are dropped. */
@@ -70,6 +75,7 @@ export class PertumbuhanModel {
     this.latest = from.latest;
     this.indicator = from.indicator;
     this.chart = from.chart;
+    this.kenaikan = from.kenaikan;
     this.child = from.child;
     this.measurements = from.measurements;
   }
@@ -98,11 +104,18 @@ export class PertumbuhanModel {
     if (!last) {
       this.latest = undefined;
       this.chart = undefined;
+      this.kenaikan = new Map();
       this.status = "idle";
       return this.changed();
     }
     const indicator = this.indicator;
-    const first = tablesNeeded(info, this.measurements, indicator);
+    // The weight-for-age table of every weighing: an implausible weight gets no letter.
+    const first = [
+      ...new Set([
+        ...tablesNeeded(info, this.measurements, indicator),
+        ...tablesNeeded(info, this.measurements, "bbu"),
+      ]),
+    ];
     const rest = tablesNeeded(info, [last]).filter((k) => !first.includes(k));
     const loading = [...first, ...rest].map((kind) => this.tables.load(kind, info.sex));
     // Nothing is shown before the first figures: "Menghitung…" only while a table is on its way.
@@ -110,6 +123,7 @@ export class PertumbuhanModel {
     const draw = () => {
       this.latest = assessMeasurement(info, last, this.tables, undefined, { loadedOnly: true });
       this.chart = this.indicator === indicator ? this.chartFor(indicator) : this.chart;
+      this.kenaikan = this.kenaikanOf(info);
       this.status = "ready";
     };
     try {
@@ -146,6 +160,16 @@ export class PertumbuhanModel {
       this.chart = undefined;
     }
     this.changed();
+  }
+
+  /** The letters of the weighings; a weight whose z is out of the possible range is left out. */
+  private kenaikanOf(info: ChildInfo): ReadonlyMap<string, Kenaikan> {
+    const weighings = this.measurements.flatMap((m) => {
+      if (typeof m.weightKg !== "number") return [];
+      const r = assessMeasurement(info, m, this.tables, "bbu", { loadedOnly: true }).results[0];
+      return [{ date: m.date, weightKg: m.weightKg, implausible: r?.status === "implausible" }];
+    });
+    return new Map(statusKenaikan(info, weighings).map((k) => [k.date, k]));
   }
 
   /** The chart, when a measurement within the WHO ages has a value for it. */

@@ -1,7 +1,8 @@
 // Categories in the words of Permenkes No. 2/2020 (Standar Antropometri Anak), the sentence a
 // parent reads with each, and the article the growth page offers when a result is outside normal.
-// The category is read from the z-score as shown (one decimal), so the number and the words agree;
-// the edges fall as the Permenkes table says: "−3 SD sd <−2 SD", "−2 SD sd +1 SD", "> +1 SD sd +2 SD".
+// The category is read from the unrounded z-score (a z of −2.004 is below −2 SD even though it shows
+// as "−2,00"); the edges fall as the Permenkes table says: "−3 SD sd <−2 SD", "−2 SD sd +1 SD",
+// "> +1 SD sd +2 SD".
 
 import { artikelPertumbuhan } from "../child_articles";
 
@@ -19,7 +20,7 @@ export interface ArticleRef {
 export const CONSULT = "Konsultasikan dengan dokter atau tenaga kesehatan di posyandu/puskesmas";
 
 interface Band {
-  /** The band holds z (one decimal) up to and including this value. */
+  /** The band holds z up to and including this value. */
   upTo: number;
   /** Whether the upper edge itself belongs to the next band ("< −2": −2 is not in this band). */
   open: boolean;
@@ -69,15 +70,15 @@ export const normalBand: Record<IndicatorId, [number, number]> = {
   lku: [-2, 2],
 };
 
-/** z rounded to one decimal, halves away from zero (−2.05 → −2.1), never −0. */
+/** z rounded to two decimals for showing, halves away from zero (−2.015 → −2.02), never −0. */
 export function roundZ(z: number): number {
-  const r = Math.round(Math.abs(z) * 10 + 1e-9) / 10;
+  const r = Math.round(Math.abs(z) * 100 + 1e-9) / 100;
   return r === 0 ? 0 : Math.sign(z) * r;
 }
 
+/** The band of the unrounded z. */
 export function classify(indicator: IndicatorId, z: number): { category: string; level: Level } {
-  const z1 = roundZ(z);
-  const band = bands[indicator].find((b) => (b.open ? z1 < b.upTo : z1 <= b.upTo)) as Band;
+  const band = bands[indicator].find((b) => (b.open ? z < b.upTo : z <= b.upTo)) as Band;
   return { category: band.category, level: band.level };
 }
 

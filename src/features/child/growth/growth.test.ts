@@ -78,7 +78,7 @@ describe("beyond ±3 SD", () => {
     const y = lms.M * (1 + 4.5 * lms.S);
     expect(result(boy, { date: day(400), heightCm: y, position: "lying" }, "tbu").z).toBeCloseTo(4.5, 9);
     const weightChild = result(boy, { date: day(0), weightKg: 5.642 }, "bbu");
-    expect(weightChild).toMatchObject({ zText: "+4,0", category: "Risiko berat badan lebih", consult: CONSULT });
+    expect(weightChild).toMatchObject({ zText: "+4,00", category: "Risiko berat badan lebih", consult: CONSULT });
   });
 });
 
@@ -93,7 +93,7 @@ describe("the 2-year switch and the 0.7 cm rule", () => {
     [731, 87.1303, undefined, "TB/U"], // standing by default from 2
   ] as const)("day %i, %f cm %s → %s at the median", (days, cm, position, label) => {
     const r = result(boy, { date: day(days), heightCm: cm, position }, "tbu");
-    expect(r).toMatchObject({ label, status: "ok", zText: "0,0", category: "Normal", normal: true });
+    expect(r).toMatchObject({ label, status: "ok", zText: "0,00", category: "Normal", normal: true });
     expect(r.z).toBeCloseTo(0, 9);
   });
 
@@ -104,31 +104,32 @@ describe("the 2-year switch and the 0.7 cm rule", () => {
     const mid = lmsAt(wfl, 72.34) as NonNullable<ReturnType<typeof lmsAt>>;
     expect(mid.M).toBeCloseTo(lo.M + 0.4 * (hi.M - lo.M), 9);
     const under = result(boy, { date: day(730), weightKg: mid.M, heightCm: 72.34, position: "lying" }, "bbtb");
-    expect(under).toMatchObject({ label: "BB/PB", table: "wfl", zText: "0,0", category: "Gizi baik (normal)" });
+    expect(under).toMatchObject({ label: "BB/PB", table: "wfl", zText: "0,00", category: "Gizi baik (normal)" });
     const wfhM = (lmsAt(table("wfh"), 90) as NonNullable<ReturnType<typeof lmsAt>>).M;
     const over = result(boy, { date: day(731), weightKg: wfhM, heightCm: 90.7, position: "lying" }, "bbtb");
-    expect(over).toMatchObject({ label: "BB/TB", table: "wfh", zText: "0,0" });
+    expect(over).toMatchObject({ label: "BB/TB", table: "wfh", zText: "0,00" });
     expect(tablesNeeded(boy, [{ date: day(730), weightKg: 9, heightCm: 80 }])).toEqual(["wfa", "lhfa", "wfl", "bfa"]);
     expect(tablesNeeded(boy, [{ date: day(731), weightKg: 9, heightCm: 80 }], "bbtb")).toEqual(["wfh"]);
   });
 
   it.each([
     [400, 44.9, "lying", "outOfRange"],
-    [400, 45, "lying", "ok"],
-    [400, 44.4, "standing", "ok"], // 45.1 cm once 0.7 is added
-    [400, 110, "lying", "ok"],
+    [400, 45, "lying", "judged"],
+    [400, 44.4, "standing", "judged"], // 45.1 cm once 0.7 is added
+    [400, 110, "lying", "judged"],
     [400, 110.1, "lying", "outOfRange"],
     [800, 64.9, "standing", "outOfRange"],
-    [800, 65, "standing", "ok"],
+    [800, 65, "standing", "judged"],
     [800, 65.5, "lying", "outOfRange"], // 64.8 cm standing
-    [800, 120, "standing", "ok"],
+    [800, 120, "standing", "judged"],
     [800, 120.1, "standing", "outOfRange"],
   ] as const)("day %i, %f cm %s: weight for length/height %s", (days, cm, position, status) => {
     const r = result(boy, { date: day(days), weightKg: 10, heightCm: cm, position }, "bbtb");
-    expect(r.status).toBe(status);
+    // 10 kg at the table's ends is far off the lines (judged implausible there), but it has its z.
+    expect(r.status === "outOfRange" ? "outOfRange" : r.z === undefined ? "no z" : "judged").toBe(status);
     if (status === "outOfRange") expect(r.note).toMatch(days < 731 ? /45–110 cm/ : /65–120 cm/);
     // The length itself still has its z.
-    expect(result(boy, { date: day(days), heightCm: cm, position }, "tbu").status).toBe("ok");
+    expect(result(boy, { date: day(days), heightCm: cm, position }, "tbu").z).toBeDefined();
   });
 });
 
@@ -137,9 +138,13 @@ describe("categories", () => {
     ["bbu", -3.05, "Berat badan sangat kurang"],
     ["bbu", -3, "Berat badan kurang"],
     ["bbu", -2.05, "Berat badan kurang"],
-    ["bbu", -2.04, "Berat badan normal"], // shown as −2,0
+    // the unrounded z: −2.019 and even −2.0001 are below −2 SD
+    ["bbu", -2.019, "Berat badan kurang"],
+    ["bbu", -2.0001, "Berat badan kurang"],
     ["bbu", -2, "Berat badan normal"],
+    ["bbu", -1.9999, "Berat badan normal"],
     ["bbu", 1, "Berat badan normal"],
+    ["bbu", 1.0001, "Risiko berat badan lebih"],
     ["bbu", 1.05, "Risiko berat badan lebih"],
     ["tbu", -3.1, "Sangat pendek"],
     ["tbu", -3, "Pendek"],
@@ -241,6 +246,19 @@ describe("chart data", () => {
     expect(data.points.map((p) => p.date)).toEqual([day(0), day(100), day(200)]);
     expect(data.points[1].x).toBeCloseTo(100 / 30.4375, 9);
     expect(data.band).toMatchObject({ from: -2, to: 1 });
+  });
+
+  it("names a premature child's age with its corrected age, as the point sits at the corrected age", () => {
+    // Born at 32 weeks on 2020-01-01: 4 months old on 2020-05-01, corrected 2 months (8 weeks less).
+    const early: ChildInfo = { ...boy, gestationWeeks: 32 };
+    const ms = [
+      { date: "2020-05-01", weightKg: 5.6 },
+      { date: "2022-01-05", weightKg: 11 }, // past 2 years: no correction any more
+    ];
+    const data = growthChartData(early, ms, "bbu", tables);
+    expect(data.points.map((p) => p.ageText)).toEqual(["4 bulan, usia koreksi 2 bulan", "2 tahun"]);
+    expect(data.points[0].x).toBeCloseTo((121 - 56) / 30.4375, 9);
+    expect(growthChartData(boy, ms, "bbu", tables).points[0].ageText).toBe("4 bulan");
   });
 
   it("draws weight for height against cm, earlier lying lengths moved to standing", () => {

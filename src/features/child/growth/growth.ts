@@ -10,13 +10,15 @@
 //   const a = assessMeasurement(child, ms[0], whoTables);
 //   a.overAge               // true beyond 1856 days: show the values, no z (a.note says why)
 //   a.results               // one per indicator with a value: label "BB/U" | "PB/U"/"TB/U" | "BB/PB"/"BB/TB" | "IMT/U" | "LK/U"
-//   r.status === "ok" → r.z (unrounded), r.zText "−1,2", r.category (Permenkes words), r.sentence,
+//   r.status === "ok" → r.z (unrounded), r.zText "−1,23", r.category (Permenkes words), r.sentence,
 //                       r.normal, r.consult (CONSULT text or undefined), r.article ({ judul, kind } or undefined)
+//   r.status === "implausible" → r.z and r.zText, r.note IMPLAUSIBLE_TEXT: no category, advice or article
 //   otherwise r.note says why there is no z (out of the table's length range, over 5 years, before term).
+//   statusKenaikan(child, weighings) → the monthly "N"/"T"/"O"/"B" letters (./kenaikan).
 //   <GrowthChart data={growthChartData(child, ms, "bbu", whoTables)} />   from ./growth/growth_chart (lazy-load it)
 // Sex is "male" | "female"; dates are "yyyy-MM-dd" (a measurement before the birth date throws);
 // position "lying" | "standing" (default: lying under 2 years, standing from 2). The category is
-// read from z as shown (one decimal). The article is a seeded title: find its id in the
+// read from the unrounded z; only the text is rounded (two decimals). The article is a seeded title: find its id in the
 // "nutrisi"/"pengasuhan" list by judul. formatAge(birth, date) gives "1 tahun 3 bulan".
 // Draw the chart as soon as its own table is in (loadTablesFor(…, "bbu")); the request count, not
 // the bytes, is most of the first draw.
@@ -32,12 +34,17 @@ import {
   roundZ,
   sentence,
 } from "./categories";
+import { IMPLAUSIBLE_TEXT, isImplausible } from "./implausible";
 import { lmsAt, lmsZ, restrictedZ, valueAtZ } from "./lms";
+import { addDays } from "./months";
 import type { Sex, TableKind, TableLoader, WhoTable } from "./who_tables";
 
 export { formatAge, growthAge } from "./age";
 export type { ArticleRef, IndicatorId, Level } from "./categories";
 export { CONSULT, classify, roundZ } from "./categories";
+export { IMPLAUSIBLE_TEXT, isImplausible } from "./implausible";
+export type { Huruf, Kenaikan, KenaikanChild, Penimbangan } from "./kenaikan";
+export { duaTText, hurufLabels, KBM_SOURCE, kbmGram, statusKenaikan } from "./kenaikan";
 export type { Sex, TableKind } from "./who_tables";
 
 export type Position = "lying" | "standing";
@@ -80,10 +87,11 @@ export interface IndicatorResult {
   /** The measured value (kg, cm, kg/m² for BMI) and its text with unit: "7,4 kg". */
   value: number;
   valueText: string;
-  status: "ok" | "outOfRange" | "overAge" | "beforeTerm";
-  /** Only with status "ok". */
+  status: "ok" | "implausible" | "outOfRange" | "overAge" | "beforeTerm";
+  /** With status "ok" and "implausible". */
   z?: number;
   zText?: string;
+  /** Only with status "ok". */
   category?: string;
   level?: Level;
   normal?: boolean;
@@ -121,10 +129,10 @@ export function formatNumber(value: number, digits = 1): string {
   return text.startsWith("-") ? `−${text.slice(1)}` : text;
 }
 
-/** z to one decimal with its sign: "−2,1", "+1,3", "0,0". */
+/** z to two decimals with its sign: "−2,02", "+1,30", "0,00". */
 export function formatZ(z: number): string {
   const r = roundZ(z);
-  return `${r > 0 ? "+" : ""}${formatNumber(r, 1)}`;
+  return `${r > 0 ? "+" : ""}${formatNumber(r, 2)}`;
 }
 
 const under2 = (days: number) => days < TWO_YEARS_DAYS;
@@ -287,9 +295,14 @@ export function assessMeasurement(
       r.note = rangeNote[kind];
       return r;
     }
-    const { category, level } = classify(indicator, z);
     r.z = z;
     r.zText = formatZ(z);
+    if (isImplausible(indicator, z)) {
+      r.status = "implausible";
+      r.note = IMPLAUSIBLE_TEXT;
+      return r;
+    }
+    const { category, level } = classify(indicator, z);
     r.category = category;
     r.level = level;
     r.normal = level === 0;
@@ -419,7 +432,7 @@ export function growthChartData(
     if (byLength && !lmsAt(table, x)) continue;
     points.push({
       date: m.date,
-      ageText: formatAge(child.birthDate, m.date),
+      ageText: ageText(child, m.date, a),
       x,
       y,
       valueText: r.valueText,
@@ -494,6 +507,13 @@ export function growthChartData(
     band,
     points,
   };
+}
+
+/** "4 bulan", or for a child born early "4 bulan, usia koreksi 2 bulan" while the correction applies. */
+export function ageText(child: ChildInfo, date: string, a: Pick<Assessment, "corrected" | "ageDays">): string {
+  const age = formatAge(child.birthDate, date);
+  if (!a.corrected || a.ageDays < 0) return age;
+  return `${age}, usia koreksi ${formatAge(child.birthDate, addDays(child.birthDate, a.ageDays))}`;
 }
 
 /** How a point's length was measured, for placing it on a length chart of the other table. */

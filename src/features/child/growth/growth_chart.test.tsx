@@ -26,9 +26,9 @@ it("draws the points, shows a tapped point's details, and the same data as a tab
   expect(screen.getByText("5,20 kg", { selector: "text" })).toBeTruthy(); // the latest labelled
 
   const detail = () => container.querySelector(".gc-detail")?.textContent;
-  expect(detail()).toMatch(/10 Jul 2024.*5,20 kg, z −2,\d.*Berat badan kurang/);
+  expect(detail()).toMatch(/10 Jul 2024.*5,20 kg, z −2,\d\d.*Berat badan kurang/);
   fireEvent.click(points[1]);
-  expect(detail()).toMatch(/10 Apr 2024 \(3 bulan\): 5,60 kg, z [−+]?\d,\d.*Berat badan normal/);
+  expect(detail()).toMatch(/10 Apr 2024 \(3 bulan\): 5,60 kg, z [−+]?\d,\d\d.*Berat badan normal/);
   fireEvent.click(screen.getByRole("button", { name: "Pengukuran sebelumnya" }));
   expect(detail()).toMatch(/^10 Jan 2024 \(0 hari\): 3,20 kg/);
   expect(screen.getByRole("button", { name: "Pengukuran sebelumnya" }).hasAttribute("disabled")).toBe(true);
@@ -38,7 +38,7 @@ it("draws the points, shows a tapped point's details, and the same data as a tab
   const rows = within(screen.getByRole("table")).getAllByRole("row");
   expect(rows.map((r) => r.textContent)).toEqual([
     "TanggalUmurNilaiz-scoreKategori",
-    expect.stringMatching(/^10 Jul 20246 bulan5,20 kg−2,\dBerat badan kurang$/),
+    expect.stringMatching(/^10 Jul 20246 bulan5,20 kg−2,\d\dBerat badan kurang$/),
     expect.stringMatching(/^10 Apr 20243 bulan5,60 kg/),
     expect.stringMatching(/^10 Jan 20240 hari3,20 kg/),
   ]);
