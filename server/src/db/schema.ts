@@ -186,6 +186,18 @@ export interface ImmunisationRemindersTable {
   sent_at: number | null;
 }
 
+/** A vitamin A capsule or a deworming dose given to a child, on a day. */
+export interface ChildVitaminDewormingTable {
+  id: Generated<number>;
+  child_id: number;
+  user_id: number;
+  jenis: "vitamin_a" | "obat_cacing";
+  /** "yyyy-MM-dd". */
+  tanggal: string;
+  tempat: string | null;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -202,6 +214,7 @@ export interface Database {
   child_doses: ChildDosesTable;
   child_milestones: ChildMilestonesTable;
   immunisation_reminders: ImmunisationRemindersTable;
+  child_vitamin_deworming: ChildVitaminDewormingTable;
 }
 
 /** The tables of the counters database (with SQLite a file of its own). */
