@@ -4,6 +4,7 @@ import { useScreenState } from "../../../navigation/use_screen_state";
 import type { AnakRef } from "../child_records_common";
 import { ImunisasiAnakState } from "./imunisasi_state";
 import { type DosisAnak, type KelompokUsia, STATUS } from "./jadwal_anak";
+import { VitaminAObatCacing } from "./vitamin_a_obat_cacing";
 import "../child_records.css";
 
 const judulDosis = ({ dosis }: DosisAnak) => `${dosis.vaksin} ${dosis.ke === 0 ? "(saat lahir)" : `dosis ${dosis.ke}`}`;
@@ -163,6 +164,7 @@ export function ImunisasiSection({ context, anak }: { context: ScreenContext; an
           ) : null}
         </>
       ) : null}
+      <VitaminAObatCacing context={context} anak={state.anak} />
     </div>
   );
 }
