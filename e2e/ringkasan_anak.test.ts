@@ -174,3 +174,39 @@ test("the summary for the posyandu: on the phone, and printed on one A4 page", a
   writeFileSync("test-results/screens/ringkasan.pdf", pdf);
   expect(pageCount(pdf)).toBe(1);
 });
+
+test("vitamin A and deworming under the immunisation: a capsule recorded today, then deleted", async ({
+  page,
+  server,
+}) => {
+  const now = testNow();
+  const email = newEmail("vitamin");
+  await server.createVerifiedUser(email, password);
+  await childWithHistory(server.url, email, jakartaDay(now));
+  await openDashboardAt(page, server.url, email, password, now);
+  await page.clock.resume();
+  await page.getByRole("button", { name: "Aksi", exact: true }).click();
+  await page.getByRole("button", { name: /^Tumbuh Kembang Anak/ }).click();
+  await page.getByRole("button", { name: /^Raka Pratama/ }).click();
+  await page.getByRole("tab", { name: "Imunisasi" }).click();
+  await expect(page.getByRole("heading", { name: "Vitamin A dan Obat Cacing" })).toBeVisible();
+  const vitA = page.getByRole("listitem", { name: "Vitamin A", exact: true });
+  await expect(vitA).toContainText("Kapsul merah (200.000 SI)");
+  await expect(vitA).toContainText(/Sumber: Kemenkes RI/);
+  await vitA.getByRole("button", { name: "Sudah diberikan" }).click();
+  await vitA.getByLabel("Tempat (tidak wajib)").fill("Posyandu Mawar");
+  await vitA.getByRole("button", { name: "Simpan" }).click();
+  await expect(vitA.locator(".dosis-status")).toHaveText("Sudah");
+  await expect(vitA).toContainText("di Posyandu Mawar");
+  await vitA.scrollIntoViewIfNeeded();
+  await inspect(page, "vitamin");
+  // Deleted again: the round is open once more.
+  const history = vitA.getByRole("list", { name: "Riwayat Vitamin A" });
+  await expect(history.getByRole("listitem")).toHaveCount(2);
+  await history
+    .getByRole("button", { name: /^Hapus catatan Vitamin A/ })
+    .first()
+    .click();
+  await expect(history.getByRole("listitem")).toHaveCount(1);
+  await expect(vitA.locator(".dosis-status")).not.toHaveText("Sudah");
+});
