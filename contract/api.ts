@@ -235,3 +235,22 @@ export const MilestoneBody = textBody({ tanggal: textMax(10), hilang: Type.Optio
 export type MilestoneBody = Static<typeof MilestoneBody>;
 export const MilestoneRecord = Type.Object({ tahapan_id: text, tanggal: text, hilang: Type.Boolean() });
 export type MilestoneRecord = Static<typeof MilestoneRecord>;
+
+// A child's vitamin A capsules and deworming: one record per kind and day.
+
+export const PemberianParams = Type.Object({ id: textMax(20), catatan: textMax(20) }, { additionalProperties: false });
+export type PemberianParams = Static<typeof PemberianParams>;
+/** jenis "vitamin_a" or "obat_cacing", the day it was given and optionally the place. */
+export const PemberianBody = textBody({
+  jenis: textMax(20),
+  tanggal: Type.Optional(textMax(10)),
+  tempat: Type.Optional(textMax(200)),
+});
+export type PemberianBody = Static<typeof PemberianBody>;
+export const PemberianRecord = Type.Object({
+  id_catatan: text,
+  jenis: text,
+  tanggal: text,
+  tempat: orNull(text),
+});
+export type PemberianRecord = Static<typeof PemberianRecord>;

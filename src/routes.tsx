@@ -112,6 +112,10 @@ export const routes: RouteRegistry = {
     () => import("./features/child/pengukuran_form"),
     (m) => m.PengukuranForm,
   ),
+  RingkasanAnak: lazyScreen(
+    () => import("./features/child/summary/ringkasan_anak"),
+    (m) => m.RingkasanAnak,
+  ),
   Konfirmasi: lazyScreen(
     () => import("./features/child/konfirmasi_view"),
     (m) => m.KonfirmasiView,

@@ -12,6 +12,7 @@ import type {
   MeasurementBody,
   MilestoneBody,
   PasswordResetBody,
+  PemberianBody,
   ProfileField,
   PushSubscribeBody,
   PushUnsubscribeBody,
@@ -566,6 +567,27 @@ export class ApiService {
       "Error saat hapus centang tahapan : ",
       "DELETE",
       `/anak/${encodeURIComponent(anak)}/perkembangan/${encodeURIComponent(tahapan)}`,
+    );
+
+  // A child's vitamin A capsules and deworming
+
+  getVitaminObatCacing = (anak: string) =>
+    this.gated(
+      "Error saat get vitamin A dan obat cacing : ",
+      "GET",
+      `/anak/${encodeURIComponent(anak)}/vitamin-obat-cacing`,
+    );
+
+  catatVitaminObatCacing(anak: string, body: PemberianBody): Promise<ResponseMap> {
+    const path = `/anak/${encodeURIComponent(anak)}/vitamin-obat-cacing`;
+    return this.gated("Error saat catat vitamin A dan obat cacing : ", "POST", path, { ...body });
+  }
+
+  hapusVitaminObatCacing = (anak: string, catatan: string) =>
+    this.gated(
+      "Error saat hapus vitamin A dan obat cacing : ",
+      "DELETE",
+      `/anak/${encodeURIComponent(anak)}/vitamin-obat-cacing/${encodeURIComponent(catatan)}`,
     );
 
   // Changes kept while the network gave no answer

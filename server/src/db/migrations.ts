@@ -281,6 +281,28 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable("events").addColumn("dosis_id", "text").execute();
     },
   },
+  // A child's vitamin A capsules and deworming, one row per kind and day, gone with the child.
+  "0140_child_vitamin_deworming": {
+    async up(db: Kysely<unknown>) {
+      const k = columnKit(db);
+      await db.schema
+        .createTable("child_vitamin_deworming")
+        .addColumn("id", "integer", k.id)
+        .addColumn("child_id", "integer", (c) => c.notNull().references("children.id").onDelete("cascade"))
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("jenis", "text", (c) => c.notNull())
+        .addColumn("tanggal", "text", (c) => c.notNull())
+        .addColumn("tempat", "text")
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addUniqueConstraint("child_vitamin_deworming_day", ["child_id", "jenis", "tanggal"])
+        .execute();
+      await db.schema
+        .createIndex("child_vitamin_deworming_user")
+        .on("child_vitamin_deworming")
+        .column("user_id")
+        .execute();
+    },
+  },
   // A write's first answer kept under the key its client sent, so that a retry is answered again
   // instead of done twice.
   "0150_idempotency_keys": {

@@ -192,6 +192,18 @@ export interface ImmunisationRemindersTable {
   sent_at: number | null;
 }
 
+/** A vitamin A capsule or a deworming dose given to a child, on a day. */
+export interface ChildVitaminDewormingTable {
+  id: Generated<number>;
+  child_id: number;
+  user_id: number;
+  jenis: "vitamin_a" | "obat_cacing";
+  /** "yyyy-MM-dd". */
+  tanggal: string;
+  tempat: string | null;
+  created_at: string;
+}
+
 /** A write's first answer under the key the client sent with it; status null while it is being done. */
 export interface IdempotencyKeysTable {
   id: Generated<number>;
@@ -221,6 +233,7 @@ export interface Database {
   child_doses: ChildDosesTable;
   child_milestones: ChildMilestonesTable;
   immunisation_reminders: ImmunisationRemindersTable;
+  child_vitamin_deworming: ChildVitaminDewormingTable;
   idempotency_keys: IdempotencyKeysTable;
 }
 

@@ -85,6 +85,12 @@ export async function accountRoutes(base: FastifyInstance, { ctx }: RouteOptions
       .select(["child_id", "tahapan_id", "tanggal", "hilang"])
       .where("user_id", "=", id)
       .execute();
+    const supplements = await db
+      .selectFrom("child_vitamin_deworming")
+      .select(["child_id", "jenis", "tanggal", "tempat"])
+      .where("user_id", "=", id)
+      .orderBy("tanggal")
+      .execute();
     const ofChild = <T extends { child_id: number }>(rows: T[], childId: number) =>
       rows.filter((r) => r.child_id === childId).map(({ child_id: _, ...r }) => r);
     reply.header("cache-control", "private, no-store");
@@ -113,6 +119,7 @@ export async function accountRoutes(base: FastifyInstance, { ctx }: RouteOptions
         pengukuran: ofChild(measurements, childId),
         imunisasi: ofChild(doses, childId).map(({ diberikan, ...d }) => ({ ...d, diberikan: diberikan === 1 })),
         perkembangan: ofChild(milestones, childId).map(({ hilang, ...m }) => ({ ...m, hilang: hilang === 1 })),
+        vitamin_a_obat_cacing: ofChild(supplements, childId),
       })),
     });
   });

@@ -62,6 +62,9 @@ export function AnakPage({ context, args }: ScreenProps) {
               Hapus Data
             </button>
           </div>
+          <button type="button" className="child-button-outline child-ringkasan" onClick={() => state.bukaRingkasan()}>
+            Ringkasan untuk Posyandu/Dokter
+          </button>
         </div>
         <div className="child-tabs" role="tablist" aria-label="Bagian">
           {childSections.map((s) => (

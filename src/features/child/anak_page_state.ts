@@ -110,6 +110,11 @@ export class AnakPageState extends ScreenState {
     await this.pertumbuhan.update(this.child, this.measurements);
   }
 
+  /** "Ringkasan untuk Posyandu/Dokter": the one page to show or print at a visit. */
+  bukaRingkasan(): void {
+    void this.context.navigator.push(platformRoute("RingkasanAnak", this.child));
+  }
+
   async hapus(): Promise<void> {
     const context = this.context;
     const { nama, id_anak } = this.child;

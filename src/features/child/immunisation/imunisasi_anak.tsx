@@ -4,6 +4,7 @@ import { useScreenState } from "../../../navigation/use_screen_state";
 import type { AnakRef } from "../child_records_common";
 import { ImunisasiAnakState } from "./imunisasi_state";
 import { type DosisAnak, type KelompokUsia, STATUS, teksDijadwalkan } from "./jadwal_anak";
+import { VitaminAObatCacing } from "./vitamin_a_obat_cacing";
 import "../child_records.css";
 import "./imunisasi.css";
 
@@ -194,14 +195,6 @@ function Pengingat({ state }: { state: ImunisasiAnakState }) {
   );
 }
 
-/**
- * Other sections of the immunisation tab, each its own component with its own state, drawn under
- * the schedule: the one place to add them.
- */
-function BagianLain(_props: { context: ScreenContext; anak: AnakRef }) {
-  return null;
-}
-
 /** The child page's "Imunisasi": the doses by age, the next one first, on the schedule the parent follows. */
 export function ImunisasiSection({ context, anak }: { context: ScreenContext; anak: AnakRef }) {
   const state = useScreenState(() => new ImunisasiAnakState(context, anak));
@@ -269,7 +262,7 @@ export function ImunisasiSection({ context, anak }: { context: ScreenContext; an
           ) : null}
         </>
       ) : null}
-      <BagianLain context={context} anak={anak} />
+      <VitaminAObatCacing context={context} anak={state.anak} />
     </div>
   );
 }
