@@ -24,6 +24,7 @@ import { loadVapidKeys } from "./push/vapid";
 import { accountRoutes } from "./routes/account";
 import { anakRoutes } from "./routes/anak";
 import { anakCatatanRoutes } from "./routes/anak_catatan";
+import { anakNotesRoutes } from "./routes/anak_notes";
 import { clientRoutes, notFoundHandler } from "./routes/client";
 import { contentRoutes } from "./routes/content";
 import { devRoutes } from "./routes/dev";
@@ -316,6 +317,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   await app.register(pushRoutes, { prefix: api, ctx });
   await app.register(anakRoutes, { prefix: api, ctx });
   await app.register(anakCatatanRoutes, { prefix: api, ctx });
+  await app.register(anakNotesRoutes, { prefix: api, ctx });
   await app.register(imgRoutes, { prefix: "/img", ctx });
   if (!config.production) await app.register(devRoutes, { prefix: "/dev", ctx });
   await app.register(clientRoutes, { ctx });
