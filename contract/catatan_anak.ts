@@ -32,7 +32,7 @@ export interface CatatanAnak {
 }
 
 // Line breaks and tabs are text; every other control character (C0, DEL, C1) and a lone surrogate half is not.
-const forbidden = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F]|\p{Cs}/u;
+const forbidden = /[^\P{Cc}\n\t]|\p{Cs}/u;
 
 /** The note as it is stored: outer spaces trimmed, Windows line ends made plain. */
 export function checkCatatanAnak(
