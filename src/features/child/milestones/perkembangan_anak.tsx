@@ -18,12 +18,12 @@ function Band({ view, state }: { view: BandView; state: PerkembanganAnakState })
               const catatan = state.catatanOf(t.id);
               return (
                 <li key={t.id} className="tahapan-item">
-                  <p className="tahapan-teks">
-                    {t.teks}
-                    {catatan?.hilang ? <span className="tahapan-hilang"> (kemampuan hilang)</span> : null}
-                  </p>
                   {/* Tapping the chosen answer again takes it back: the milestone is unanswered. */}
-                  <div className="tahapan-jawaban" role="group" aria-label={t.teks}>
+                  <fieldset className="tahapan-jawaban">
+                    <legend className="tahapan-teks">
+                      {t.teks}
+                      {catatan?.hilang ? <span className="tahapan-hilang"> (kemampuan hilang)</span> : null}
+                    </legend>
                     {(Object.keys(JAWABAN) as Jawaban[]).map((j) => (
                       <button
                         key={j}
@@ -35,7 +35,7 @@ function Band({ view, state }: { view: BandView; state: PerkembanganAnakState })
                         {JAWABAN[j]}
                       </button>
                     ))}
-                  </div>
+                  </fieldset>
                   {catatan?.jawaban === "sudah" ? (
                     <button
                       type="button"
