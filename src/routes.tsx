@@ -112,6 +112,10 @@ export const routes: RouteRegistry = {
     () => import("./features/child/pengukuran_form"),
     (m) => m.PengukuranForm,
   ),
+  CatatanAnak: lazyScreen(
+    () => import("./features/child/notes/catatan_anak"),
+    (m) => m.CatatanAnakPage,
+  ),
   Konfirmasi: lazyScreen(
     () => import("./features/child/konfirmasi_view"),
     (m) => m.KonfirmasiView,
