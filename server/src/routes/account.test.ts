@@ -177,8 +177,12 @@ describe("deleting an account", () => {
       token,
       body: { tanggal: "2025-12-01", berat: "7,2" },
     });
+    await first.api(`/anak/${anak.body.data.id_anak}/catatan`, {
+      token,
+      body: { teks: "Tanya soal ASI", tanya: "ya" },
+    });
     expect((await userTablesHolding(id)).sort()).toEqual(
-      expect.arrayContaining(["children", "events", "measurements", "users"]),
+      expect.arrayContaining(["child_notes", "children", "events", "measurements", "users"]),
     );
     const saved = await first.api("/users/profile/update", { token, body: profileForm(email, {}, PNG_1PX) });
     const renewed = saved.body.data as string;
