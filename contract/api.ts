@@ -231,9 +231,14 @@ export type HistoryBody = Static<typeof HistoryBody>;
 
 export const MilestoneParams = Type.Object({ id: textMax(20), tahapan: textMax(40) }, { additionalProperties: false });
 export type MilestoneParams = Static<typeof MilestoneParams>;
-export const MilestoneBody = textBody({ tanggal: textMax(10), hilang: Type.Optional(textMax(5)) });
+/** jawaban "sudah" (the default, as a tick of old) or "belum". */
+export const MilestoneBody = textBody({
+  tanggal: textMax(10),
+  hilang: Type.Optional(textMax(5)),
+  jawaban: Type.Optional(textMax(10)),
+});
 export type MilestoneBody = Static<typeof MilestoneBody>;
-export const MilestoneRecord = Type.Object({ tahapan_id: text, tanggal: text, hilang: Type.Boolean() });
+export const MilestoneRecord = Type.Object({ tahapan_id: text, tanggal: text, hilang: Type.Boolean(), jawaban: text });
 export type MilestoneRecord = Static<typeof MilestoneRecord>;
 
 // A child's vitamin A capsules and deworming: one record per kind and day.
@@ -254,3 +259,14 @@ export const PemberianRecord = Type.Object({
   tempat: orNull(text),
 });
 export type PemberianRecord = Static<typeof PemberianRecord>;
+// A child's notes and questions for the next visit ("tanya": "ya" marks a question).
+
+export const ChildNoteBody = textBody({ teks: multiLineRequestText(2000), tanya: Type.Optional(textMax(10)) });
+export type ChildNoteBody = Static<typeof ChildNoteBody>;
+export const ChildNoteParams = Type.Object({ id: textMax(20), catatan: textMax(20) }, { additionalProperties: false });
+export type ChildNoteParams = Static<typeof ChildNoteParams>;
+/** "tanya": "ya" lists only the questions for the visit. */
+export const ChildNoteQuery = Type.Object({ tanya: Type.Optional(textMax(10)) }, { additionalProperties: false });
+export type ChildNoteQuery = Static<typeof ChildNoteQuery>;
+export const ChildNoteRecord = Type.Object({ id_catatan: text, teks: text, tanya: Type.Boolean(), dibuat_pada: text });
+export type ChildNoteRecord = Static<typeof ChildNoteRecord>;

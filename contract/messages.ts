@@ -40,6 +40,7 @@ const fieldLabels: Record<string, string> = {
   auth: "Kunci notifikasi",
   id: "ID",
   dosis_id: "Dosis",
+  teks: "Catatan",
 };
 
 export function fieldLabel(name: string): string {

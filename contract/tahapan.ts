@@ -1,7 +1,7 @@
 // Developmental milestones: what most children (three in four or more) can do by each age, from the
 // CDC and AAP checklists of "Learn the Signs. Act Early." (2022 revision; Zubler et al., Pediatrics
 // 2022), put in our own Indonesian words. A guide for parents, not a screening test.
-// Keys are stored with a parent's ticks: never rename one.
+// Keys are stored with a parent's answers: never rename one (a key is the band, the area and the place in its list).
 
 export const SUMBER_TAHAPAN =
   'CDC dan AAP, "Learn the Signs. Act Early." (2022): hal yang bisa dilakukan sebagian besar anak pada usia tersebut.';
@@ -91,7 +91,7 @@ const DAFTAR: { readonly [B in BandBulan]: Daftar } = {
     gerak: [
       "Bisa duduk sendiri dari posisi lain",
       "Memindahkan benda dari satu tangan ke tangan lain",
-      "Menggaruk makanan ke arahnya dengan jari",
+      "Meraup makanan ke arah tubuhnya dengan jari-jarinya",
       "Duduk tanpa disangga",
     ],
   },
@@ -292,3 +292,16 @@ export function tahapanBand(band: BandBulan): Tahapan[] {
 export const SEMUA_TAHAPAN: readonly (Tahapan & { readonly band: BandBulan })[] = BAND_BULAN.flatMap((band) =>
   tahapanBand(band).map((t) => ({ ...t, band })),
 );
+
+/** A parent's answer for one milestone; a milestone without one is unanswered. A tick stored before answers existed is "sudah". */
+export const JAWABAN = { sudah: "Sudah bisa", belum: "Belum bisa" } as const;
+export type Jawaban = keyof typeof JAWABAN;
+
+export function isJawaban(text: string): text is Jawaban {
+  return text === "sudah" || text === "belum";
+}
+
+export const pesanTahapan = {
+  jawabanInvalid: "Pilih jawaban: sudah atau belum !",
+  hilangBelum: "Kemampuan yang hilang hanya bisa ditandai pada tahapan yang sudah bisa !",
+} as const;

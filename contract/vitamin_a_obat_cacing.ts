@@ -301,7 +301,7 @@ export const pesanPemberian = {
   dateBeforeBirth: "Tanggal pemberian tidak boleh sebelum tanggal lahir !",
   dateFuture: "Tanggal pemberian tidak boleh di masa depan !",
   placeLong: `Tempat maksimal ${tempatPemberianMax} karakter !`,
-  placeControl: "Tempat tidak boleh berisi karakter kendali !",
+  placeControl: "Tempat tidak boleh berisi karakter khusus",
   saved: "Pemberian berhasil dicatat",
   removed: "Catatan pemberian dihapus",
   notFound: "Catatan pemberian tidak ditemukan",

@@ -45,10 +45,7 @@ async function childOfSevenMonths(
   await expect(page.getByRole("heading", { name: "Bima" })).toBeVisible();
 }
 
-test("a child of seven months: next doses, one added to the calendar, milestones ticked, a red flag", async ({
-  page,
-  server,
-}) => {
+test("a child of seven months: next doses, one added to the calendar", async ({ page, server }) => {
   test.setTimeout(240_000); // the accessibility checks measure every one of the page's many controls
   await childOfSevenMonths(page, server);
 
@@ -90,40 +87,4 @@ test("a child of seven months: next doses, one added to the calendar, milestones
   await expect(cards(page)).toHaveCount(1);
   await expect(cards(page).first()).toContainText("Acara: Imunisasi MR (campak, rubela) — Bima");
   await expect(cards(page).first()).toContainText("Waktu: 09:30");
-
-  // Back to the child's page: the milestones.
-  await page.locator(shown).getByRole("button", { name: "Kembali" }).first().click();
-  await expect(page.getByRole("heading", { name: "Bima" })).toBeVisible();
-  await page.getByRole("tab", { name: "Perkembangan" }).click();
-  await expect(page.getByText(/bukan tes skrining dan bukan diagnosis/)).toBeVisible();
-  await expect(page.getByRole("heading", { name: "Tahapan usia 6 bulan" })).toBeVisible();
-  const flags = page.getByRole("alert");
-  await expect(flags).toHaveCount(2);
-  await expect(flags.first()).toContainText("Belum dicentang dari usia 2 bulan");
-  await expect(flags.first()).toContainText("segera konsultasikan dengan dokter");
-
-  await page.getByRole("checkbox", { name: "Tertawa" }).check();
-  const earlier = page.locator("details", { has: page.getByText("Tahapan usia 2 bulan", { exact: true }) });
-  await earlier.getByText("Tahapan usia 2 bulan", { exact: true }).click();
-  for (const box of await earlier.getByRole("checkbox").all()) await box.check();
-  await expect(flags).toHaveCount(1);
-  await expect(flags.first()).toContainText("Belum dicentang dari usia 4 bulan");
-  await inspect(page, "perkembangan");
-
-  // Ticks are kept by the service: a fresh look shows them.
-  await page.getByRole("tab", { name: "Pertumbuhan" }).click();
-  await page.getByRole("tab", { name: "Perkembangan" }).click();
-  await expect(page.getByRole("checkbox", { name: "Tertawa" })).toBeChecked();
-  await expect(flags).toHaveCount(1);
-
-  // A lost skill is a red flag of its own.
-  await page.getByRole("button", { name: "Tidak bisa lagi: Tertawa" }).click();
-  await expect(flags.first()).toContainText("Kemampuan yang hilang");
-  await expect(flags.first()).toContainText("Segera konsultasikan dengan dokter.");
-
-  await page.getByRole("button", { name: "Baca: Tahapan Perkembangan" }).click();
-  await expect(page.getByRole("heading", { name: /Tahapan Perkembangan Anak/ }).first()).toBeVisible();
-  await page.locator(shown).getByRole("button", { name: "Kembali" }).first().click();
-  await page.getByRole("button", { name: "Konsultasi", exact: true }).click();
-  await expect(page.getByRole("heading", { name: "Artikel Edukasi Psikologi" })).toBeVisible();
 });

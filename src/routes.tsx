@@ -116,6 +116,10 @@ export const routes: RouteRegistry = {
     () => import("./features/child/summary/ringkasan_anak"),
     (m) => m.RingkasanAnak,
   ),
+  CatatanAnak: lazyScreen(
+    () => import("./features/child/notes/catatan_anak"),
+    (m) => m.CatatanAnakPage,
+  ),
   Konfirmasi: lazyScreen(
     () => import("./features/child/konfirmasi_view"),
     (m) => m.KonfirmasiView,

@@ -28,6 +28,7 @@ import { loadVapidKeys } from "./push/vapid";
 import { accountRoutes } from "./routes/account";
 import { anakRoutes } from "./routes/anak";
 import { anakCatatanRoutes } from "./routes/anak_catatan";
+import { anakNotesRoutes } from "./routes/anak_notes";
 import { anakPemberianRoutes } from "./routes/anak_pemberian";
 import { clientRoutes, notFoundHandler } from "./routes/client";
 import { contentRoutes } from "./routes/content";
@@ -334,6 +335,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   await app.register(anakRoutes, { prefix: api, ctx });
   await app.register(anakCatatanRoutes, { prefix: api, ctx });
   await app.register(anakPemberianRoutes, { prefix: api, ctx });
+  await app.register(anakNotesRoutes, { prefix: api, ctx });
   await app.register(imgRoutes, { prefix: "/img", ctx });
   if (!config.production) await app.register(devRoutes, { prefix: "/dev", ctx });
   await app.register(clientRoutes, { ctx });

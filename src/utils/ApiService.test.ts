@@ -114,6 +114,10 @@ const rows: Row[] = [
   row("getPerkembangan", (a) => a.getPerkembangan("3"), "GET /anak/3/perkembangan", "gated", "Error saat get perkembangan : "),
   row("centangTahapan", (a) => a.centangTahapan("3", "m6-sos-3", { tanggal: "2025-01-10", hilang: "ya" }), "PUT /anak/3/perkembangan/m6-sos-3", "gated", "Error saat centang tahapan : ", { tanggal: "2025-01-10", hilang: "ya" }),
   row("hapusCentangTahapan", (a) => a.hapusCentangTahapan("3", "m6-sos-3"), "DELETE /anak/3/perkembangan/m6-sos-3", "gated", "Error saat hapus centang tahapan : "),
+  row("getCatatanAnak", (a) => a.getCatatanAnak("3"), "GET /anak/3/catatan", "gated", "Error saat get catatan anak : "),
+  row("getCatatanAnak (questions)", (a) => a.getCatatanAnak("3", true), "GET /anak/3/catatan?tanya=ya", "gated", "Error saat get catatan anak : "),
+  row("tambahCatatanAnak", (a) => a.tambahCatatanAnak("3", { teks: "Batuk", tanya: "ya" }), "POST /anak/3/catatan", "gated", "Error saat tambah catatan anak : ", { teks: "Batuk", tanya: "ya" }),
+  row("hapusCatatanAnak", (a) => a.hapusCatatanAnak("3", "17"), "DELETE /anak/3/catatan/17", "gated", "Error saat hapus catatan anak : "),
 ];
 
 function expectShape(req: RecordedRequest, row: Row, token: string) {

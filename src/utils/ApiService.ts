@@ -1,5 +1,6 @@
 import type {
   ChildBody,
+  ChildNoteBody,
   CodeCheckBody,
   CodeRequestBody,
   DoseBody,
@@ -567,6 +568,26 @@ export class ApiService {
       "Error saat hapus centang tahapan : ",
       "DELETE",
       `/anak/${encodeURIComponent(anak)}/perkembangan/${encodeURIComponent(tahapan)}`,
+    );
+
+  // A child's notes and questions for the next visit
+
+  /** Newest first; `tanya` lists only the questions marked for the visit. */
+  getCatatanAnak = (anak: string, tanya = false) =>
+    this.gated(
+      "Error saat get catatan anak : ",
+      "GET",
+      `/anak/${encodeURIComponent(anak)}/catatan${tanya ? "?tanya=ya" : ""}`,
+    );
+
+  tambahCatatanAnak = (anak: string, body: ChildNoteBody) =>
+    this.gated("Error saat tambah catatan anak : ", "POST", `/anak/${encodeURIComponent(anak)}/catatan`, { ...body });
+
+  hapusCatatanAnak = (anak: string, catatan: string) =>
+    this.gated(
+      "Error saat hapus catatan anak : ",
+      "DELETE",
+      `/anak/${encodeURIComponent(anak)}/catatan/${encodeURIComponent(catatan)}`,
     );
 
   // A child's vitamin A capsules and deworming

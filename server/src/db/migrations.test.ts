@@ -8,7 +8,76 @@ import { postgresDialect } from "./dialect";
 import { migrationProvider } from "./migrations";
 import type { Database } from "./schema";
 
+async function freshDatabase(): Promise<Kysely<Database>> {
+  const dataDir = tempDir();
+  const url = await testDatabaseUrl(dataDir);
+  return new Kysely<Database>({
+    dialect: url
+      ? postgresDialect(url, defaultDatabaseSettings, () => {}).dialect
+      : new SqliteDialect({ database: new SQLite(path.join(dataDir, "nurtiva.sqlite")) }),
+  });
+}
+
 describe("migrations", () => {
+  it("keep a milestone ticked before answers existed as can-do", async () => {
+    const db = await freshDatabase();
+    try {
+      const migrator = new Migrator({ db, provider: migrationProvider });
+      expect((await migrator.migrateTo("0070_sweep_order")).error).toBeUndefined();
+      const [user] = await db
+        .insertInto("users")
+        .values({
+          email: "lama@contoh.id",
+          nama_lengkap: "Lama",
+          email_verified: 1,
+          email_proven: 1,
+          token_version: 0,
+          created_at: "2025-01-01T00:00:00Z",
+        })
+        .returning("id")
+        .execute();
+      const [child] = await db
+        .insertInto("children")
+        .values({
+          user_id: user.id,
+          nama: "Sari",
+          tanggal_lahir: "2025-01-01",
+          jenis_kelamin: "Perempuan",
+          minggu_lahir: null,
+          berat_lahir: null,
+          panjang_lahir: null,
+          acuan_imunisasi: null,
+          created_at: "2025-01-01T00:00:00Z",
+        })
+        .returning("id")
+        .execute();
+      const tick = (tahapan_id: string, hilang: number) => ({
+        child_id: child.id,
+        user_id: user.id,
+        tahapan_id,
+        tanggal: "2025-03-01",
+        hilang,
+      });
+      // (the table as it was: a row was a tick)
+      await (db as unknown as Kysely<Record<string, Record<string, unknown>>>)
+        .insertInto("child_milestones")
+        .values([tick("m2-sos-1", 0), tick("m2-sos-2", 1)])
+        .execute();
+      expect((await migrator.migrateToLatest()).error).toBeUndefined();
+      const rows = await db
+        .selectFrom("child_milestones")
+        .select(["tahapan_id", "jawaban", "hilang"])
+        .orderBy("id")
+        .execute();
+      expect(rows.map((r) => [r.tahapan_id, r.jawaban, Number(r.hilang)])).toEqual([
+        ["m2-sos-1", "sudah", 0],
+        ["m2-sos-2", "sudah", 1],
+      ]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
   it("give events stored before their start instant in the account's zone", async () => {
     const dataDir = tempDir();
     const url = await testDatabaseUrl(dataDir);

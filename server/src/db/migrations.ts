@@ -281,6 +281,34 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable("events").addColumn("dosis_id", "text").execute();
     },
   },
+  // A milestone is answered "sudah" (can do it) or "belum" (not yet); every row stored before was a
+  // tick, so it keeps its meaning as "sudah".
+  "0130_milestone_answers": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("child_milestones")
+        .addColumn("jawaban", "text", (c) => c.notNull().defaultTo("sudah"))
+        .execute();
+    },
+  },
+
+  // A parent's notes about a child and questions for the next visit; they go with the child.
+  "0131_child_notes": {
+    async up(db: Kysely<unknown>) {
+      const k = columnKit(db);
+      await db.schema
+        .createTable("child_notes")
+        .addColumn("id", "integer", k.id)
+        .addColumn("child_id", "integer", (c) => c.notNull().references("children.id").onDelete("cascade"))
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("teks", "text", (c) => c.notNull())
+        .addColumn("tanya", "integer", (c) => c.notNull().defaultTo(0))
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("child_notes_child").on("child_notes").columns(["child_id", "created_at"]).execute();
+      await db.schema.createIndex("child_notes_user").on("child_notes").column("user_id").execute();
+    },
+  },
   // A child's vitamin A capsules and deworming, one row per kind and day, gone with the child.
   "0140_child_vitamin_deworming": {
     async up(db: Kysely<unknown>) {

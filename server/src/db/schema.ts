@@ -171,7 +171,7 @@ export interface ChildDosesTable {
   updated_at: string;
 }
 
-/** A milestone the parent ticked, with the day; hilang: the skill was there and is lost. */
+/** A milestone the parent answered, with the day; hilang: the skill was there and is lost. */
 export interface ChildMilestonesTable {
   id: Generated<number>;
   child_id: number;
@@ -179,6 +179,19 @@ export interface ChildMilestonesTable {
   tahapan_id: string;
   tanggal: string;
   hilang: number;
+  /** "sudah" can do it, "belum" not yet (rows from before answers existed are "sudah"). */
+  jawaban: Generated<"sudah" | "belum">;
+}
+
+/** A parent's note about a child; tanya 1 marks a question for the next visit. */
+export interface ChildNotesTable {
+  id: Generated<number>;
+  child_id: number;
+  user_id: number;
+  teks: string;
+  tanya: number;
+  /** ISO 8601 instant. */
+  created_at: string;
 }
 
 /** One row per dose reminded: claimed before sending, so it goes out once, by any process. */
@@ -232,6 +245,7 @@ export interface Database {
   measurements: MeasurementsTable;
   child_doses: ChildDosesTable;
   child_milestones: ChildMilestonesTable;
+  child_notes: ChildNotesTable;
   immunisation_reminders: ImmunisationRemindersTable;
   child_vitamin_deworming: ChildVitaminDewormingTable;
   idempotency_keys: IdempotencyKeysTable;

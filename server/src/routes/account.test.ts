@@ -33,7 +33,7 @@ describe("an account's own data", () => {
     await server.close();
   });
 
-  it("exports the caller's profile, events and devices, nothing of another account and no secret", async () => {
+  it("exports the caller's profile, events, devices and children's records, nothing of another account and no secret", async () => {
     const sari = await server.createUser("sari.data@contoh.id", "rahasia123", "Sari");
     const budi = await server.createUser("budi.data@contoh.id", "rahasia123", "Budi");
     await server.api("/kalender/tambah", { token: sari, body: event("Posyandu Sari") });
@@ -51,6 +51,15 @@ describe("an account's own data", () => {
       method: "PUT",
       token: sari,
       body: { status: "diberikan", tanggal: "2025-06-20", tempat: "Puskesmas" },
+    });
+    await server.api(`/anak/${anak.body.data.id_anak}/perkembangan/m2-sos-1`, {
+      method: "PUT",
+      token: sari,
+      body: { tanggal: "2025-08-01", jawaban: "belum" },
+    });
+    await server.api(`/anak/${anak.body.data.id_anak}/catatan`, {
+      token: sari,
+      body: { teks: "Kapan boleh makan telur?", tanya: "ya" },
     });
     await server.api("/anak", {
       token: budi,
@@ -72,6 +81,8 @@ describe("an account's own data", () => {
         nama: "Adik Sari",
         pengukuran: [{ tanggal: "2025-12-01", berat: 7.2 }],
         imunisasi: [{ dosis_id: "bcg", diberikan: true, tanggal: "2025-06-20", tempat: "Puskesmas" }],
+        perkembangan: [{ tahapan_id: "m2-sos-1", tanggal: "2025-08-01", hilang: false, jawaban: "belum" }],
+        catatan: [{ teks: "Kapan boleh makan telur?", tanyakan_ke_dokter: true }],
       },
     ]);
     const text = JSON.stringify(reply.body);
@@ -166,8 +177,12 @@ describe("deleting an account", () => {
       token,
       body: { tanggal: "2025-12-01", berat: "7,2" },
     });
+    await first.api(`/anak/${anak.body.data.id_anak}/catatan`, {
+      token,
+      body: { teks: "Tanya soal ASI", tanya: "ya" },
+    });
     expect((await userTablesHolding(id)).sort()).toEqual(
-      expect.arrayContaining(["children", "events", "measurements", "users"]),
+      expect.arrayContaining(["child_notes", "children", "events", "measurements", "users"]),
     );
     const saved = await first.api("/users/profile/update", { token, body: profileForm(email, {}, PNG_1PX) });
     const renewed = saved.body.data as string;

@@ -82,7 +82,7 @@ export async function accountRoutes(base: FastifyInstance, { ctx }: RouteOptions
       .execute();
     const milestones = await db
       .selectFrom("child_milestones")
-      .select(["child_id", "tahapan_id", "tanggal", "hilang"])
+      .select(["child_id", "tahapan_id", "tanggal", "hilang", "jawaban"])
       .where("user_id", "=", id)
       .execute();
     const supplements = await db
@@ -90,6 +90,13 @@ export async function accountRoutes(base: FastifyInstance, { ctx }: RouteOptions
       .select(["child_id", "jenis", "tanggal", "tempat"])
       .where("user_id", "=", id)
       .orderBy("tanggal")
+      .execute();
+    const notes = await db
+      .selectFrom("child_notes")
+      .select(["child_id", "teks", "tanya", "created_at"])
+      .where("user_id", "=", id)
+      .orderBy("created_at")
+      .orderBy("id")
       .execute();
     const ofChild = <T extends { child_id: number }>(rows: T[], childId: number) =>
       rows.filter((r) => r.child_id === childId).map(({ child_id: _, ...r }) => r);
@@ -118,7 +125,12 @@ export async function accountRoutes(base: FastifyInstance, { ctx }: RouteOptions
         ...child,
         pengukuran: ofChild(measurements, childId),
         imunisasi: ofChild(doses, childId).map(({ diberikan, ...d }) => ({ ...d, diberikan: diberikan === 1 })),
-        perkembangan: ofChild(milestones, childId).map(({ hilang, ...m }) => ({ ...m, hilang: hilang === 1 })),
+        perkembangan: ofChild(milestones, childId).map(({ hilang, ...m }) => ({ ...m, hilang: Number(hilang) === 1 })),
+        catatan: ofChild(notes, childId).map(({ tanya, created_at, ...n }) => ({
+          ...n,
+          tanyakan_ke_dokter: Number(tanya) === 1,
+          dibuat_pada: created_at,
+        })),
         vitamin_a_obat_cacing: ofChild(supplements, childId),
       })),
     });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { childMessages as cm } from "../../../contract/children";
 import { pesanCatatan as pc } from "../../../contract/imunisasi";
+import { pesanTahapan as pt } from "../../../contract/tahapan";
 import { fakeClock, openTestDatabase, startTestServer, type TestServer } from "../testing";
 
 const clock = fakeClock(new Date("2026-06-15T03:00:00Z"));
@@ -137,11 +138,24 @@ describe("a child's milestones", () => {
     await put(ani, `/anak/${child}/perkembangan/m4-grk-1`, { tanggal: "2026-03-20" });
     await put(ani, `/anak/${child}/perkembangan/m2-sos-1`, { tanggal: "2026-05-01", hilang: "ya" });
     expect((await get(ani, `/anak/${child}/perkembangan`)).data).toEqual([
-      { tahapan_id: "m2-sos-1", tanggal: "2026-05-01", hilang: true },
-      { tahapan_id: "m4-grk-1", tanggal: "2026-03-20", hilang: false },
+      { tahapan_id: "m2-sos-1", tanggal: "2026-05-01", hilang: true, jawaban: "sudah" },
+      { tahapan_id: "m4-grk-1", tanggal: "2026-03-20", hilang: false, jawaban: "sudah" },
     ]);
     expect((await del(ani, `/anak/${child}/perkembangan/m4-grk-1`)).status).toBe(200);
     expect((await get(ani, `/anak/${child}/perkembangan`)).data).toHaveLength(1);
+    expect((await del(ani, `/anak/${child}/perkembangan/m2-sos-1`)).status).toBe(200);
+  });
+
+  it("keeps a not-yet answer, and turns it into can-do when answered so (a lost mark goes with a not-yet)", async () => {
+    const path = `/anak/${child}/perkembangan/m6-grk-1`;
+    const saved = await put(ani, path, { tanggal: "2026-05-20", jawaban: "belum" });
+    expect(saved.body.data).toEqual({ tahapan_id: "m6-grk-1", tanggal: "2026-05-20", hilang: false, jawaban: "belum" });
+    await put(ani, path, { tanggal: "2026-06-01", jawaban: "sudah", hilang: "ya" });
+    await put(ani, path, { tanggal: "2026-06-02", jawaban: "belum" });
+    expect((await get(ani, `/anak/${child}/perkembangan`)).data).toEqual([
+      { tahapan_id: "m6-grk-1", tanggal: "2026-06-02", hilang: false, jawaban: "belum" },
+    ]);
+    expect((await del(ani, path)).status).toBe(200);
   });
 
   it.each([
@@ -149,6 +163,9 @@ describe("a child's milestones", () => {
     ["m2-sos-2", { tanggal: "kemarin" }, 400, pc.milestoneDateInvalid],
     ["m2-sos-2", { tanggal: "2025-11-01" }, 400, pc.milestoneDateBeforeBirth],
     ["m2-sos-2", { tanggal: "2026-07-01" }, 400, pc.milestoneDateFuture],
+    ["m2-sos-2", { tanggal: "2026-06-01", jawaban: "ya" }, 400, pt.jawabanInvalid],
+    ["m2-sos-2", { tanggal: "2026-06-01", jawaban: "" }, 400, pt.jawabanInvalid],
+    ["m2-sos-2", { tanggal: "2026-06-01", jawaban: "belum", hilang: "ya" }, 400, pt.hilangBelum],
   ])("refuses %s %o", async (id, body, status, message) => {
     const reply = await put(ani, `/anak/${child}/perkembangan/${id}`, body);
     expect([reply.status, reply.body.message]).toEqual([status, message]);

@@ -21,14 +21,14 @@ import {
   isRiwayat,
   pesanCatatan as pc,
 } from "../../../contract/imunisasi";
-import { SEMUA_TAHAPAN } from "../../../contract/tahapan";
+import { isJawaban, pesanTahapan, SEMUA_TAHAPAN } from "../../../contract/tahapan";
 import type { RouteOptions } from "../context";
 import { fail, ok } from "../http";
 import { msg } from "../messages";
 import { noQuery, replies } from "../schemas";
 import { childId, todayBounds } from "./anak";
 
-// A child's immunisation record and milestone ticks, under the child's own address. Only the
+// A child's immunisation record and milestone answers, under the child's own address. Only the
 // account that owns the child reaches them: any other id answers 404, as the child's own routes do.
 
 const milestoneIds = new Set(SEMUA_TAHAPAN.map((t) => t.id));
@@ -198,7 +198,7 @@ export async function anakCatatanRoutes(app: FastifyInstance, { ctx }: RouteOpti
       const child = await ownedChild(userId, request.params.id);
       const rows = await db
         .selectFrom("child_milestones")
-        .select(["tahapan_id", "tanggal", "hilang"])
+        .select(["tahapan_id", "tanggal", "hilang", "jawaban"])
         .where("child_id", "=", child.id)
         .where("user_id", "=", userId)
         .orderBy("id")
@@ -222,14 +222,17 @@ export async function anakCatatanRoutes(app: FastifyInstance, { ctx }: RouteOpti
       if (dayNumber(tanggal) === null) throw fail(400, pc.milestoneDateInvalid);
       if (tanggal < child.tanggal_lahir) throw fail(400, pc.milestoneDateBeforeBirth);
       if (tanggal > latestToday(config.now())) throw fail(400, pc.milestoneDateFuture);
+      const jawaban = request.body.jawaban ?? "sudah";
+      if (!isJawaban(jawaban)) throw fail(400, pesanTahapan.jawabanInvalid);
       const hilang = request.body.hilang === "ya";
-      const values = { tanggal, hilang: hilang ? 1 : 0 };
+      if (hilang && jawaban === "belum") throw fail(400, pesanTahapan.hilangBelum);
+      const values = { tanggal, hilang: hilang ? 1 : 0, jawaban };
       await db
         .insertInto("child_milestones")
         .values({ ...values, child_id: child.id, user_id: userId, tahapan_id: tahapanId })
         .onConflict((oc) => oc.columns(["child_id", "tahapan_id"]).doUpdateSet(values))
         .execute();
-      return ok(pc.milestoneSaved, { tahapan_id: tahapanId, tanggal, hilang });
+      return ok(pc.milestoneSaved, { tahapan_id: tahapanId, tanggal, hilang, jawaban });
     },
   );
 

@@ -1,4 +1,4 @@
-import { Trash2 } from "lucide-react";
+import { NotebookPen, Trash2 } from "lucide-react";
 import { useDeferredValue } from "react";
 import { measureWayLabels } from "../../../contract/children";
 import { tanggalIndonesia } from "../../../contract/rules";
@@ -62,6 +62,10 @@ export function AnakPage({ context, args }: ScreenProps) {
               Hapus Data
             </button>
           </div>
+          <button type="button" className="child-button-outline child-notes-button" onClick={() => state.bukaCatatan()}>
+            <NotebookPen size={20} aria-hidden="true" />
+            Catatan dan Pertanyaan
+          </button>
           <button type="button" className="child-button-outline child-ringkasan" onClick={() => state.bukaRingkasan()}>
             Ringkasan untuk Posyandu/Dokter
           </button>

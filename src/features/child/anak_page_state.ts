@@ -97,6 +97,11 @@ export class AnakPageState extends ScreenState {
     });
   }
 
+  /** The child's notes and questions for the next visit. */
+  bukaCatatan(): void {
+    void this.context.navigator.push(platformRoute("CatatanAnak", this.child));
+  }
+
   async ubah(): Promise<void> {
     const outcome = (await this.context.navigator.push(platformRoute("AnakForm", this.child))) as
       | { updated?: ChildRecord }

@@ -5,9 +5,8 @@ import { type Harness, harness } from "../../testing/screen_harness";
 import type { AcaraRecord } from "../../utils/Acara";
 import { ImunisasiAnakState } from "./immunisation/imunisasi_state";
 import { STATUS } from "./immunisation/jadwal_anak";
-import { PerkembanganAnakState } from "./milestones/perkembangan_state";
 
-// Both pages with a fake backend and a fixed day: a child born 20 May 2025, seen on 20 December 2025.
+// The immunisation page with a fake backend and a fixed day: a child born 20 May 2025, seen on 20 December 2025.
 const anak = { id_anak: "5", nama: "Sari", tanggal_lahir: "2025-05-20", minggu_lahir: null };
 const today = () => "2025-12-20";
 const ok = (data?: unknown): Answer => ({ status: "success", message: "ok", data });
@@ -217,46 +216,5 @@ describe("the immunisation page's switches and calendar", () => {
     state.lihatDiKalender(event);
     expect(h.top()).toMatchObject({ name: "ShowCalendar", args: "41" });
     expect([state.pengingatAktif, state.pengingatBisaDiminta]).toEqual([false, false]);
-  });
-});
-
-describe("the milestone page", () => {
-  it("ticks with today's date, marks a lost skill and shows the red flags", async () => {
-    h = harness("PerkembanganAnak", anak);
-    const fake = fakeApi({
-      getPerkembangan: () => ok([]),
-      centangTahapan: (_, id, body) =>
-        ok({ tahapan_id: id, tanggal: (body as unknown as { tanggal: string }).tanggal, hilang: false }),
-    });
-    const state = new PerkembanganAnakState(h.context, anak, { api: fake.api, today, relogin: () => {} });
-    state.start();
-    await settle();
-    expect(state.bandSekarang.band).toBe(6);
-    expect(state.tandaBahaya.map((f) => f.judul)).toEqual([
-      "Belum dicentang dari usia 2 bulan",
-      "Belum dicentang dari usia 4 bulan",
-    ]);
-    await state.centang("m6-sos-3", true);
-    expect(fake.calls.at(-1)).toEqual(["centangTahapan", ["5", "m6-sos-3", { tanggal: "2025-12-20" }]]);
-    expect(state.catatanOf("m6-sos-3")).toEqual({ tahapan_id: "m6-sos-3", tanggal: "2025-12-20", hilang: false });
-  });
-
-  it("shows a tick at once and takes it back when the service refuses", async () => {
-    h = harness("PerkembanganAnak", anak);
-    let answer: (a: Answer) => void = () => {};
-    const fake = fakeApi({ getPerkembangan: () => ok([]) });
-    const api = {
-      ...Object.fromEntries(["getPerkembangan"].map((m) => [m, (fake.api as Record<string, unknown>)[m]])),
-      centangTahapan: () => new Promise<Answer>((resolve) => (answer = resolve)),
-    };
-    const state = new PerkembanganAnakState(h.context, anak, { api: api as never, today, relogin: () => {} });
-    state.start();
-    await settle();
-    const saving = state.centang("m6-grk-1", true);
-    expect(state.catatanOf("m6-grk-1")).toBeDefined();
-    answer({ status: "error", message: "Data anak tidak ditemukan" });
-    await saving;
-    expect(state.catatanOf("m6-grk-1")).toBeUndefined();
-    expect(h.alert()).toMatchObject({ message: "Data anak tidak ditemukan" });
   });
 });

@@ -1,9 +1,11 @@
+import { JAWABAN, type Jawaban } from "../../../../contract/tahapan";
 import type { ScreenContext } from "../../../navigation/navigator";
 import { useScreenState } from "../../../navigation/use_screen_state";
 import type { AnakRef } from "../child_records_common";
 import { type BandView, PerkembanganAnakState } from "./perkembangan_state";
 import { BUKAN_SKRINING } from "./tahapan";
 import "../child_records.css";
+import "./perkembangan.css";
 
 function Band({ view, state }: { view: BandView; state: PerkembanganAnakState }) {
   return (
@@ -16,21 +18,28 @@ function Band({ view, state }: { view: BandView; state: PerkembanganAnakState })
               const catatan = state.catatanOf(t.id);
               return (
                 <li key={t.id} className="tahapan-item">
-                  <label className="tahapan-centang">
-                    <input
-                      type="checkbox"
-                      checked={catatan !== undefined}
-                      onChange={(e) => void state.centang(t.id, e.target.checked)}
-                    />
-                    <span>
+                  {/* Tapping the chosen answer again takes it back: the milestone is unanswered. */}
+                  <fieldset className="tahapan-jawaban">
+                    <legend className="tahapan-teks">
                       {t.teks}
                       {catatan?.hilang ? <span className="tahapan-hilang"> (kemampuan hilang)</span> : null}
-                    </span>
-                  </label>
-                  {catatan ? (
+                    </legend>
+                    {(Object.keys(JAWABAN) as Jawaban[]).map((j) => (
+                      <button
+                        key={j}
+                        type="button"
+                        className={`catatan-tombol tahapan-pilih tahapan-pilih-${j}`}
+                        aria-pressed={catatan?.jawaban === j}
+                        onClick={() => void state.jawab(t.id, catatan?.jawaban === j ? null : j)}
+                      >
+                        {JAWABAN[j]}
+                      </button>
+                    ))}
+                  </fieldset>
+                  {catatan?.jawaban === "sudah" ? (
                     <button
                       type="button"
-                      className="catatan-tombol catatan-tombol-bahaya"
+                      className="catatan-tombol catatan-tombol-bahaya tahapan-lagi"
                       aria-label={`${catatan.hilang ? "Sudah bisa lagi" : "Tidak bisa lagi"}: ${t.teks}`}
                       onClick={() => void state.tandaiHilang(t.id, !catatan.hilang)}
                     >
@@ -47,7 +56,12 @@ function Band({ view, state }: { view: BandView; state: PerkembanganAnakState })
   );
 }
 
-/** The child page's "Perkembangan": the milestones of the age band, ticked by the parent, red flags first. */
+/** "3 belum dijawab", or that every milestone of the band has its answer. */
+function sisa(n: number): string {
+  return n === 0 ? "semua sudah dijawab" : `${n} belum dijawab`;
+}
+
+/** The child page's "Perkembangan": the milestones of the age band, answered by the parent, red flags first. */
 export function PerkembanganSection({ context, anak }: { context: ScreenContext; anak: AnakRef }) {
   const state = useScreenState(() => new PerkembanganAnakState(context, anak));
   const usia = state.usia;
@@ -89,7 +103,10 @@ export function PerkembanganSection({ context, anak }: { context: ScreenContext;
       {state.loaded ? (
         <>
           <h2>Tahapan {state.bandSekarang.judul.toLowerCase()}</h2>
-          <p className="dosis-kecil">Centang yang sudah bisa dilakukan anak.</p>
+          <p className="dosis-kecil">
+            Jawab setiap tahapan: "Sudah bisa" atau "Belum bisa". Ketuk jawaban yang sama sekali lagi untuk
+            membatalkannya. {sisa(state.belumDijawab(state.bandSekarang.band))}.
+          </p>
           <Band view={state.bandSekarang} state={state} />
           {next ? (
             <details>
@@ -99,7 +116,9 @@ export function PerkembanganSection({ context, anak }: { context: ScreenContext;
           ) : null}
           {state.bandSebelumnya.map((view) => (
             <details key={view.band}>
-              <summary>Tahapan {view.judul.toLowerCase()}</summary>
+              <summary>
+                Tahapan {view.judul.toLowerCase()} · {sisa(state.belumDijawab(view.band))}
+              </summary>
               <Band view={view} state={state} />
             </details>
           ))}

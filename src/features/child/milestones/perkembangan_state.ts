@@ -2,7 +2,10 @@ import type { MilestoneBody } from "../../../../contract/api";
 import {
   AREA,
   type Area,
+  BAND_BULAN,
   type BandBulan,
+  isJawaban,
+  type Jawaban,
   SUMBER_TAHAPAN,
   type Tahapan,
   tahapanBand,
@@ -20,10 +23,12 @@ import { type AnakRef, attempt, defaultRelogin } from "../child_records_common";
 import {
   bandBerikutnya,
   bandUntuk,
+  belumDijawab,
   type CatatanTahapan,
   type TandaBahaya,
   tandaBahaya,
   type UsiaPerkembangan,
+  usiaBand,
   usiaPerkembangan,
 } from "./tahapan";
 
@@ -54,7 +59,7 @@ function bandView(band: BandBulan): BandView {
   const all = tahapanBand(band);
   return {
     band,
-    judul: band < 24 || band % 12 !== 0 ? `Usia ${band} bulan` : `Usia ${band / 12} tahun`,
+    judul: `Usia ${usiaBand(band)}`,
     area: (Object.keys(AREA) as Area[]).map((area) => ({
       area,
       judul: AREA[area],
@@ -63,16 +68,18 @@ function bandView(band: BandBulan): BandView {
   };
 }
 
-function catatanFrom(data: unknown): CatatanTahapan[] {
-  if (!Array.isArray(data)) return [];
-  return data.flatMap((d) =>
-    typeof d === "object" && d !== null && typeof (d as CatatanTahapan).tahapan_id === "string"
-      ? [d as CatatanTahapan]
-      : [],
-  );
+/** A stored answer; one without "jawaban" (a tick of old) is "sudah". */
+function catatanOne(d: unknown): CatatanTahapan[] {
+  if (typeof d !== "object" || d === null) return [];
+  const r = d as Record<string, unknown>;
+  if (typeof r.tahapan_id !== "string" || typeof r.tanggal !== "string") return [];
+  const jawaban = typeof r.jawaban === "string" && isJawaban(r.jawaban) ? r.jawaban : "sudah";
+  return [{ tahapan_id: r.tahapan_id, tanggal: r.tanggal, hilang: r.hilang === true && jawaban === "sudah", jawaban }];
 }
 
-/** The child's "Perkembangan" page: the milestones of its age band, ticked by the parent, and the red flags. */
+const catatanFrom = (data: unknown): CatatanTahapan[] => (Array.isArray(data) ? data.flatMap(catatanOne) : []);
+
+/** The child's "Perkembangan" page: the milestones of its age band, answered by the parent, and the red flags. */
 export class PerkembanganAnakState extends ScreenState {
   private readonly deps: PerkembanganDeps;
   readonly sumber = SUMBER_TAHAPAN;
@@ -110,14 +117,18 @@ export class PerkembanganAnakState extends ScreenState {
   /** Earlier bands, latest first. */
   get bandSebelumnya(): BandView[] {
     const current = this.bandSekarang.band;
-    return ([2, 4, 6, 9, 12, 15, 18, 24, 30, 36, 48, 60] as const)
-      .filter((b) => b < current)
+    return BAND_BULAN.filter((b) => b < current)
       .reverse()
       .map(bandView);
   }
 
   get tandaBahaya(): TandaBahaya[] {
     return tandaBahaya(this.usia.bulanBand, this.catatan);
+  }
+
+  /** Milestones of a band still without an answer. */
+  belumDijawab(band: BandBulan): number {
+    return belumDijawab(band, this.catatan);
   }
 
   catatanOf(id: string): CatatanTahapan | undefined {
@@ -145,15 +156,18 @@ export class PerkembanganAnakState extends ScreenState {
     }
   }
 
-  /** Ticks (with today's date) or unticks a milestone; the box shows the change at once and goes back if refused. */
-  centang(id: string, checked: boolean): Promise<void> {
+  /**
+   * Answers a milestone (with today's date), or takes the answer back with null; the page shows the
+   * change at once and goes back if the service refuses.
+   */
+  jawab(id: string, jawaban: Jawaban | null): Promise<void> {
     return this.once(id, async () => {
       const before = this.catatan;
       const others = before.filter((c) => c.tahapan_id !== id);
-      if (checked) {
+      if (jawaban !== null) {
         const tanggal = this.deps.today();
-        this.setState(() => (this.catatan = [...others, { tahapan_id: id, tanggal, hilang: false }]));
-        if (!(await this.save(id, { tanggal }))) this.setState(() => (this.catatan = before));
+        this.setState(() => (this.catatan = [...others, { tahapan_id: id, tanggal, hilang: false, jawaban }]));
+        if (!(await this.save(id, { tanggal, jawaban }))) this.setState(() => (this.catatan = before));
         return;
       }
       this.setState(() => (this.catatan = others));
@@ -164,11 +178,11 @@ export class PerkembanganAnakState extends ScreenState {
     });
   }
 
-  /** A ticked skill the child no longer shows (or shows again). */
+  /** A skill answered "Sudah bisa" that the child no longer shows (or shows again). */
   tandaiHilang(id: string, hilang: boolean): Promise<void> {
     return this.once(id, async () => {
       const tanggal = this.catatanOf(id)?.tanggal ?? this.deps.today();
-      await this.save(id, { tanggal, hilang: hilang ? "ya" : "tidak" });
+      await this.save(id, { tanggal, jawaban: "sudah", hilang: hilang ? "ya" : "tidak" });
     });
   }
 
@@ -177,9 +191,9 @@ export class PerkembanganAnakState extends ScreenState {
       this.deps.api.centangTahapan(this.anak.id_anak, id, body),
     );
     if (!answer) return false;
-    const saved = answer.data as CatatanTahapan;
+    const saved = catatanOne(answer.data);
     this.setState(() => {
-      this.catatan = [...this.catatan.filter((c) => c.tahapan_id !== id), saved];
+      this.catatan = [...this.catatan.filter((c) => c.tahapan_id !== id), ...saved];
     });
     return true;
   }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { BAND_BULAN, SEMUA_TAHAPAN, tahapanBand } from "../../../../contract/tahapan";
-import { bandBerikutnya, bandUntuk, KONSULTASI, tandaBahaya, usiaPerkembangan } from "./tahapan";
+import {
+  bandBerikutnya,
+  bandUntuk,
+  belumDijawab,
+  type CatatanTahapan,
+  KONSULTASI,
+  tandaBahaya,
+  usiaPerkembangan,
+} from "./tahapan";
 
 describe("the band from the age, corrected for a preterm child until 24 months", () => {
   it.each([
@@ -45,32 +53,125 @@ describe("the milestone table", () => {
   });
 });
 
-describe("red flags", () => {
-  const tick = (id: string, hilang = false) => ({ tahapan_id: id, tanggal: "2025-12-01", hilang });
-  const all = (band: (typeof BAND_BULAN)[number]) => tahapanBand(band).map((t) => tick(t.id));
+describe("red flags: only from answers, for a band whose age is passed, and for a lost skill", () => {
+  type Answer = readonly [id: string, jawaban: "sudah" | "belum", hilang?: boolean];
+  const catatan = (answers: readonly Answer[]): CatatanTahapan[] =>
+    answers.map(([tahapan_id, jawaban, hilang = false]) => ({ tahapan_id, tanggal: "2025-06-01", jawaban, hilang }));
+  const everyone = (band: (typeof BAND_BULAN)[number], jawaban: "sudah" | "belum"): Answer[] =>
+    tahapanBand(band).map((t) => [t.id, jawaban]);
 
-  it("a child of 7 months: the 2- and 4-month milestones still unticked, not yet the 6-month ones", () => {
-    const ticks = [
-      ...all(2),
-      ...tahapanBand(4)
-        .slice(1)
-        .map((t) => tick(t.id)),
-    ];
-    const flags = tandaBahaya(7, ticks);
-    expect(flags).toHaveLength(1);
-    expect(flags[0].judul).toBe("Belum dicentang dari usia 4 bulan");
-    expect(flags[0].tahapan.map((t) => t.id)).toEqual([tahapanBand(4)[0].id]);
-    expect(flags[0].pesan).toContain("segera konsultasikan dengan dokter");
+  // born 20 May 2025; a term child unless weeks are given (32 weeks: due 15 July, corrected 2 months less)
+  it.each<[string, number | null, string, readonly Answer[], readonly (readonly [string, readonly string[]])[]]>([
+    ["nothing answered at 7 months: no flag", null, "2025-12-20", [], []],
+    ["nothing answered at 5 years: no flag", null, "2030-06-01", [], []],
+    [
+      "every passed band answered can-do: no flag",
+      null,
+      "2025-12-20",
+      [...everyone(2, "sudah"), ...everyone(4, "sudah")],
+      [],
+    ],
+    [
+      "not yet, on a passed band",
+      null,
+      "2025-12-20",
+      [["m4-sos-1", "belum"]],
+      [["Belum bisa pada usia 4 bulan", ["m4-sos-1"]]],
+    ],
+    ["not yet on the current band at 6 months: not passed yet", null, "2025-12-19", [["m6-sos-3", "belum"]], []],
+    [
+      "the same a day later, at 7 months: passed",
+      null,
+      "2025-12-20",
+      [["m6-sos-3", "belum"]],
+      [["Belum bisa pada usia 6 bulan", ["m6-sos-3"]]],
+    ],
+    ["not yet on the band to come: no flag", null, "2025-12-20", [["m9-grk-3", "belum"]], []],
+    [
+      "two passed bands, each its own flag, earliest first",
+      null,
+      "2026-03-01",
+      [
+        ["m6-grk-1", "belum"],
+        ["m2-bhs-1", "belum"],
+        ["m2-bhs-2", "sudah"],
+        ["m2-sos-1", "belum"],
+      ],
+      [
+        ["Belum bisa pada usia 2 bulan", ["m2-sos-1", "m2-bhs-1"]],
+        ["Belum bisa pada usia 6 bulan", ["m6-grk-1"]],
+      ],
+    ],
+    [
+      "a band named in years",
+      null,
+      "2027-06-20",
+      [["m24-grk-2", "belum"]],
+      [["Belum bisa pada usia 2 tahun", ["m24-grk-2"]]],
+    ],
+    [
+      "preterm: 7 months, corrected 5: the 4-month band is passed",
+      32,
+      "2025-12-20",
+      [["m4-sos-1", "belum"]],
+      [["Belum bisa pada usia 4 bulan", ["m4-sos-1"]]],
+    ],
+    ["preterm: 7 months, corrected 5: the 6-month band is not", 32, "2025-12-20", [["m6-sos-3", "belum"]], []],
+    [
+      "preterm at 24 months: no more correction",
+      32,
+      "2027-05-20",
+      [["m18-grk-1", "belum"]],
+      [["Belum bisa pada usia 18 bulan", ["m18-grk-1"]]],
+    ],
+    [
+      "a lost skill at the first band",
+      null,
+      "2025-07-20",
+      [["m2-sos-4", "sudah", true]],
+      [["Kemampuan yang hilang", ["m2-sos-4"]]],
+    ],
+    [
+      "a lost skill first, then the not-yet answers",
+      null,
+      "2025-12-20",
+      [
+        ["m4-bhs-1", "belum"],
+        ["m6-sos-1", "sudah", true],
+        ["m9-sos-1", "sudah", true],
+      ],
+      [
+        ["Kemampuan yang hilang", ["m6-sos-1", "m9-sos-1"]],
+        ["Belum bisa pada usia 4 bulan", ["m4-bhs-1"]],
+      ],
+    ],
+    [
+      "a lost mark on a not-yet answer is no lost skill",
+      null,
+      "2025-09-01",
+      [["m2-sos-4", "belum", true]],
+      [["Belum bisa pada usia 2 bulan", ["m2-sos-4"]]],
+    ],
+  ])("%s", (_, weeks, today, answers, expected) => {
+    const { bulanBand } = usiaPerkembangan("2025-05-20", weeks, today);
+    const flags = tandaBahaya(bulanBand, catatan(answers));
+    expect(flags.map((f) => [f.judul, f.tahapan.map((t) => t.id)])).toEqual(expected);
+    for (const flag of flags) expect(flag.pesan).toContain(KONSULTASI);
   });
 
-  it("nothing before the second band, nothing when every earlier band is ticked", () => {
-    expect(tandaBahaya(3, [])).toEqual([]);
-    expect(tandaBahaya(9, [...all(2), ...all(4), ...all(6)])).toEqual([]);
-  });
-
-  it("a lost skill is a red flag at any age, even at the first band", () => {
-    const flags = tandaBahaya(2, [tick("m2-sos-4", true)]);
-    expect(flags.map((f) => f.judul)).toEqual(["Kemampuan yang hilang"]);
-    expect(flags[0].pesan).toContain(KONSULTASI);
+  it("counts the unanswered milestones of a band", () => {
+    const n = tahapanBand(4).length;
+    expect(belumDijawab(4, [])).toBe(n);
+    expect(
+      belumDijawab(
+        4,
+        catatan([
+          ["m4-sos-1", "belum"],
+          ["m4-sos-2", "sudah"],
+          ["m6-sos-1", "sudah"],
+        ]),
+      ),
+    ).toBe(n - 2);
+    expect(belumDijawab(4, catatan(everyone(4, "belum")))).toBe(0);
   });
 });

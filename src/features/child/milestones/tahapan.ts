@@ -1,7 +1,15 @@
 import { addUsia, monthsBetween } from "../../../../contract/imunisasi";
-import { BAND_BULAN, type BandBulan, SEMUA_TAHAPAN, type Tahapan, tahapanBand } from "../../../../contract/tahapan";
+import {
+  BAND_BULAN,
+  type BandBulan,
+  type Jawaban,
+  SEMUA_TAHAPAN,
+  type Tahapan,
+  tahapanBand,
+} from "../../../../contract/tahapan";
 
-// Which band of milestones a child is in today, and the red flags from the parent's ticks.
+// Which band of milestones a child is in today, and the red flags from the parent's answers. An
+// unanswered milestone says nothing: only an answer "Belum bisa" or a lost skill raises a flag.
 
 export const KONSULTASI = "Segera konsultasikan dengan dokter.";
 export const BUKAN_SKRINING =
@@ -12,13 +20,14 @@ const CUKUP_BULAN = 37;
 const ACUAN_MINGGU = 40;
 const KOREKSI_SAMPAI_BULAN = 24;
 
-/** What the parent recorded for one milestone. */
+/** What the parent answered for one milestone. */
 export interface CatatanTahapan {
   readonly tahapan_id: string;
-  /** The day it was ticked ("yyyy-MM-dd"). */
+  /** The day it was answered ("yyyy-MM-dd"). */
   readonly tanggal: string;
-  /** The child could do it, and no longer can. */
+  /** The child could do it, and no longer can (only with "sudah"). */
   readonly hilang: boolean;
+  readonly jawaban: Jawaban;
 }
 
 export interface UsiaPerkembangan {
@@ -51,6 +60,22 @@ export function bandBerikutnya(bulan: number): BandBulan | null {
   return BAND_BULAN.find((b) => b > bulan) ?? null;
 }
 
+/** "9 bulan", "2 tahun", "30 bulan": a band's age as the page names it. */
+export function usiaBand(band: BandBulan): string {
+  return band < 24 || band % 12 !== 0 ? `${band} bulan` : `${band / 12} tahun`;
+}
+
+/** A band's age is passed once the child's (band) age in whole months is beyond it. */
+export function bandTerlewati(band: BandBulan, bulanBand: number): boolean {
+  return bulanBand > band;
+}
+
+/** How many milestones of a band have no answer yet. */
+export function belumDijawab(band: BandBulan, catatan: readonly CatatanTahapan[]): number {
+  const answered = new Set(catatan.map((c) => c.tahapan_id));
+  return tahapanBand(band).filter((t) => !answered.has(t.id)).length;
+}
+
 export interface TandaBahaya {
   readonly judul: string;
   readonly tahapan: readonly Tahapan[];
@@ -58,13 +83,16 @@ export interface TandaBahaya {
 }
 
 /**
- * Red flags, said plainly: every skill the child has lost, at any age; and for each band the child
- * has passed by a whole band, the milestones not yet ticked.
+ * Red flags, said plainly: every skill the child has lost, at any age; and for each band whose age
+ * the child has passed, the milestones answered "Belum bisa". Unanswered milestones raise none.
  */
 export function tandaBahaya(bulanBand: number, catatan: readonly CatatanTahapan[]): TandaBahaya[] {
   const byId = new Map(catatan.map((c) => [c.tahapan_id, c]));
   const flags: TandaBahaya[] = [];
-  const lost = SEMUA_TAHAPAN.filter((t) => byId.get(t.id)?.hilang);
+  const lost = SEMUA_TAHAPAN.filter((t) => {
+    const c = byId.get(t.id);
+    return c?.hilang === true && c.jawaban === "sudah";
+  });
   if (lost.length > 0) {
     flags.push({
       judul: "Kemampuan yang hilang",
@@ -72,16 +100,14 @@ export function tandaBahaya(bulanBand: number, catatan: readonly CatatanTahapan[
       pesan: `Anak kehilangan kemampuan yang dulu sudah bisa dilakukannya. ${KONSULTASI}`,
     });
   }
-  const current = bandUntuk(bulanBand);
-  if (current === null) return flags;
   for (const band of BAND_BULAN) {
-    if (band >= current) break; // the current band is still being reached
-    const missing = tahapanBand(band).filter((t) => !byId.has(t.id));
-    if (missing.length === 0) continue;
+    if (!bandTerlewati(band, bulanBand)) break;
+    const notYet = tahapanBand(band).filter((t) => byId.get(t.id)?.jawaban === "belum");
+    if (notYet.length === 0) continue;
     flags.push({
-      judul: `Belum dicentang dari usia ${band} bulan`,
-      tahapan: missing,
-      pesan: `Sebagian besar anak sudah bisa melakukan ini pada usia ${band} bulan. Bila anak Anda belum bisa, ${KONSULTASI.charAt(0).toLowerCase()}${KONSULTASI.slice(1)}`,
+      judul: `Belum bisa pada usia ${usiaBand(band)}`,
+      tahapan: notYet,
+      pesan: `Sebagian besar anak sudah bisa melakukan ini pada usia ${usiaBand(band)}. ${KONSULTASI}`,
     });
   }
   return flags;

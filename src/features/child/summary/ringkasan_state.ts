@@ -1,3 +1,4 @@
+import { catatanUntukKunjungan } from "../../../../contract/catatan_anak";
 import { type Acuan, isAcuan } from "../../../../contract/imunisasi";
 import { type Answer, errorText } from "../../../navigation/answers";
 import type { Relogin } from "../../../navigation/custom_relogin";
@@ -19,6 +20,7 @@ export interface RingkasanApi {
   getPengukuran(id: string): Promise<Answer>;
   getImunisasi(anak: string): Promise<Answer>;
   getVitaminObatCacing(anak: string): Promise<Answer>;
+  getCatatanAnak(anak: string, tanya?: boolean): Promise<Answer>;
 }
 
 export type Share = (data: { title: string; text: string }) => Promise<void>;
@@ -31,9 +33,6 @@ export interface RingkasanDeps {
   /** The Web Share API where the browser has it; undefined hides "Bagikan". */
   readonly share: Share | undefined;
   readonly print: () => void;
-  /** The weight-gain letters of these measurements (none until that rule is part of the app). */
-  /** The notes the parent marked for the visit (none until notes are part of the app). */
-  readonly catatanKunjungan: (child: ChildRecord) => Promise<readonly CatatanKunjungan[]>;
 }
 
 function browserShare(): Share | undefined {
@@ -62,7 +61,6 @@ export class RingkasanAnakState extends ScreenState {
       relogin: defaultRelogin,
       share: browserShare(),
       print: () => window.print(),
-      catatanKunjungan: async () => [],
       ...deps,
     };
   }
@@ -82,13 +80,14 @@ export class RingkasanAnakState extends ScreenState {
   async fetchData(): Promise<void> {
     const { api, relogin } = this.deps;
     const id = this.child.id_anak;
-    const [pengukuran, imunisasi, pemberian] = await Promise.all([
+    const [pengukuran, imunisasi, pemberian, catatan] = await Promise.all([
       attempt(this.context, relogin, failTitle, () => api.getPengukuran(id)),
       attempt(this.context, relogin, failTitle, () => api.getImunisasi(id)),
       attempt(this.context, relogin, failTitle, () => api.getVitaminObatCacing(id)),
+      attempt(this.context, relogin, failTitle, () => api.getCatatanAnak(id, true)),
     ]);
     if (!this.mounted) return;
-    if (!pengukuran || !imunisasi || !pemberian) return this.setState(() => (this.status = "failed"));
+    if (!pengukuran || !imunisasi || !pemberian || !catatan) return this.setState(() => (this.status = "failed"));
     const measurements = Array.isArray(pengukuran.data) ? (pengukuran.data as MeasurementRecord[]) : [];
     const record = (imunisasi.data ?? {}) as { acuan?: unknown; dosis?: unknown; je_endemis?: unknown };
     const acuan: Acuan = typeof record.acuan === "string" && isAcuan(record.acuan) ? record.acuan : "idai";
@@ -100,8 +99,7 @@ export class RingkasanAnakState extends ScreenState {
         loadTablesFor(this.deps.tables, info, last),
         loadTablesFor(this.deps.tables, info, measurements.map(measurementInput), "bbu"),
       ]);
-      const catatanKunjungan = await this.deps.catatanKunjungan(this.child);
-      if (!this.mounted) return;
+      const catatanKunjungan = catatanKunjunganFrom(catatan.data);
       const built = ringkasan({
         child: this.child,
         measurements,
@@ -138,4 +136,13 @@ export class RingkasanAnakState extends ScreenState {
         debugPrint(`Error saat bagikan ringkasan : ${errorText(error)}`);
     }
   }
+}
+
+/** The questions marked for the visit as the summary lists them, each on the parent's own day. */
+function catatanKunjunganFrom(data: unknown): CatatanKunjungan[] {
+  if (!Array.isArray(data)) return [];
+  return catatanUntukKunjungan(data as { teks: string; tanya: boolean; dibuat_pada: string }[]).map((n) => ({
+    tanggal: localDay(new Date(n.dibuat_pada)),
+    teks: n.teks,
+  }));
 }
