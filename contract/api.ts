@@ -204,3 +204,15 @@ export const MilestoneBody = textBody({ tanggal: textMax(10), hilang: Type.Optio
 export type MilestoneBody = Static<typeof MilestoneBody>;
 export const MilestoneRecord = Type.Object({ tahapan_id: text, tanggal: text, hilang: Type.Boolean() });
 export type MilestoneRecord = Static<typeof MilestoneRecord>;
+
+// The privacy notice and the parent's consent to keeping the children's data.
+
+export const PrivacyInfo = textsOf(["versi", "pengendali", "kontak"]);
+export type PrivacyInfo = Static<typeof PrivacyInfo>;
+export const ConsentBody = textBody({ versi: textMax(40) });
+export type ConsentBody = Static<typeof ConsentBody>;
+export const ConsentRecord = textsOf(["versi", "disetujui_pada"]);
+export type ConsentRecord = Static<typeof ConsentRecord>;
+/** The consent to the notice in force, or null when there is none (never given, withdrawn, or an older version). */
+export const ConsentState = Type.Object({ versi_terkini: text, persetujuan: orNull(ConsentRecord) });
+export type ConsentState = Static<typeof ConsentState>;

@@ -96,6 +96,9 @@ export interface ServerConfig {
   pushAllowAddresses?: string[];
   /** Push endpoints' names answered with a fixed address: only tests give them (names leading to a stand-in). */
   pushNames?: Record<string, string>;
+  /** Who holds the data and how to reach them, as the privacy notice names them. */
+  privacyController?: string;
+  privacyContact?: string;
 }
 
 export interface ResolvedConfig {
@@ -127,6 +130,8 @@ export interface ResolvedConfig {
   pushHosts: string[];
   pushAllowAddresses: string[];
   pushNames?: Record<string, string>;
+  privacyController?: string;
+  privacyContact?: string;
 }
 
 export const DEV_GOOGLE_CLIENT_ID = "nurtiva-dev-client";
@@ -195,6 +200,8 @@ export function resolveConfig(config: ServerConfig): ResolvedConfig {
     pushHosts: config.pushHosts ?? DEFAULT_PUSH_HOSTS,
     pushAllowAddresses: config.pushAllowAddresses ?? [],
     pushNames: config.pushNames,
+    privacyController: config.privacyController?.trim() || undefined,
+    privacyContact: config.privacyContact?.trim() || undefined,
   };
 }
 
@@ -239,6 +246,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & { port: nu
     pushHosts: pushHostsFromEnv(env.PUSH_HOSTS),
     logger: { level: env.LOG_LEVEL || "info" },
     metricsToken: env.METRICS_TOKEN,
+    privacyController: env.PRIVACY_CONTROLLER,
+    privacyContact: env.PRIVACY_CONTACT,
     database: defined({
       poolSize: positiveInt("DB_POOL_SIZE", env.DB_POOL_SIZE, "connections"),
       statementTimeoutMs: seconds(positiveInt("DB_STATEMENT_TIMEOUT", env.DB_STATEMENT_TIMEOUT)),

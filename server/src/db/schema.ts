@@ -1,7 +1,8 @@
 import type { Generated } from "kysely";
 
 export type ArticleKind = "artikel" | "disi" | "emotal" | "nutrisi" | "pengasuhan";
-export type CodePurpose = "email" | "password";
+/** "hapus": the fresh proof an account without a password gives before it is erased. */
+export type CodePurpose = "email" | "password" | "hapus";
 
 export interface UsersTable {
   id: Generated<number>;
@@ -186,6 +187,20 @@ export interface ImmunisationRemindersTable {
   sent_at: number | null;
 }
 
+/** Each consent given, kept after it is withdrawn (when it was given and taken back is part of the record). */
+export interface ConsentsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** What it covers ("data_anak"). */
+  tujuan: string;
+  /** The privacy notice's version agreed to. */
+  versi: string;
+  /** ISO 8601. */
+  disetujui_pada: string;
+  /** ISO 8601; null while it holds. */
+  ditarik_pada: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -202,6 +217,7 @@ export interface Database {
   child_doses: ChildDosesTable;
   child_milestones: ChildMilestonesTable;
   immunisation_reminders: ImmunisationRemindersTable;
+  consents: ConsentsTable;
 }
 
 /** The tables of the counters database (with SQLite a file of its own). */
