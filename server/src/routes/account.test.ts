@@ -347,7 +347,7 @@ describe("wrong passwords at the deletion", () => {
 
   let n = 0;
   const steps = {
-    hapus: (email: string, token: string, password: string) =>
+    hapus: (_email: string, token: string, password: string) =>
       server.api("/users/hapus", { token, body: { password } }),
     login: (email: string, _token: string, password: string) =>
       server.api("/users/login", { body: { email, password } }),
