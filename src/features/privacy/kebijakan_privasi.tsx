@@ -25,7 +25,8 @@ export function KebijakanPrivasi({ context }: ScreenProps) {
   return (
     <div className="privasi-page">
       <CustomAppBar title="Kebijakan Privasi" />
-      <div className="privasi-body" style={body}>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text without links must take the focus, or no keyboard can scroll it */}
+      <section className="privasi-body" style={body} tabIndex={0} aria-label="Isi Kebijakan Privasi">
         <p>
           Nurtiva menyimpan data Anda dan anak Anda agar Anda dapat memantau tumbuh kembang si kecil. Di sini kami
           jelaskan data apa yang disimpan, untuk apa, dan apa hak Anda, sesuai Undang-Undang Nomor 27 Tahun 2022 tentang
@@ -107,7 +108,7 @@ export function KebijakanPrivasi({ context }: ScreenProps) {
             <li>Pertanyaan atau keberatan: hubungi {state.kontak}.</li>
           </ul>
         </Bagian>
-      </div>
+      </section>
     </div>
   );
 }
