@@ -291,7 +291,11 @@ describe("Hapus Akun", () => {
   /** Scripted answers of the dialog, one per time it is shown, and the modes it was shown in. */
   const dialog = (...answers: (Consent | undefined)[]) => {
     const modes: string[] = [];
-    return { modes, deps: { askDeletion: async (_c: unknown, mode: string) => (modes.push(mode), answers.shift()) } };
+    const askDeletion = async (_c: unknown, mode: string) => {
+      modes.push(mode);
+      return answers.shift();
+    };
+    return { modes, deps: { askDeletion } };
   };
 
   it("cancelled in the dialog: nothing is sent", async () => {
@@ -373,7 +377,11 @@ describe("Persetujuan data anak", () => {
 
   it("withdrawing asks first, naming what goes; declined, nothing is sent", async () => {
     const asked: unknown[] = [];
-    const { state, api } = await open(profile, undefined, { confirm: async (_c, a) => (asked.push(a), false) });
+    const confirm = async (_c: unknown, a: unknown) => {
+      asked.push(a);
+      return false;
+    };
+    const { state, api } = await open(profile, undefined, { confirm });
     await state._tarikPersetujuan();
     expect(asked).toMatchObject([{ title: "Tarik persetujuan?", message: expect.stringMatching(/Semua data anak/) }]);
     expect(api.callsOf("tarikPersetujuan")).toEqual([]);
