@@ -53,6 +53,7 @@ async function childFormFilled(page: Page, server: Server): Promise<string> {
 
 test("the notice is reached from the login and the registration screens", async ({ page, server }) => {
   await openLogin(page, server);
+  await inspect(page, "login");
   await page.getByRole("button", { name: "Kebijakan Privasi" }).click();
   await expectNotice(page);
   await inspect(page, "kebijakan");

@@ -62,6 +62,8 @@ export function LoginScreen({ context }: ScreenProps) {
       </button>
       <Gap h={10} />
       <LinkRow text="Belum punya akun?" link="Daftar Disini" onLink={() => state.toRegister()} widthShare={0.8} />
+      {/* apart enough that each link keeps its whole 48 px tap area */}
+      <Gap h={24} />
       <LinkRow
         text="Data Anda dan anak Anda:"
         link="Kebijakan Privasi"

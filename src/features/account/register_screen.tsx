@@ -63,6 +63,8 @@ export function RegisterScreen({ context }: ScreenProps) {
       <FilledButton label="Daftar" onPress={() => void state._register()} />
       <Gap h={10} />
       <LinkRow text="Apakah anda sudah memiliki akun?" link="Masuk" onLink={() => state.toLogin()} widthShare={0.8} />
+      {/* apart enough that each link keeps its whole 48 px tap area */}
+      <Gap h={24} />
       <LinkRow
         text="Data Anda dan anak Anda:"
         link="Kebijakan Privasi"
