@@ -270,3 +270,14 @@ export const ChildNoteQuery = Type.Object({ tanya: Type.Optional(textMax(10)) },
 export type ChildNoteQuery = Static<typeof ChildNoteQuery>;
 export const ChildNoteRecord = Type.Object({ id_catatan: text, teks: text, tanya: Type.Boolean(), dibuat_pada: text });
 export type ChildNoteRecord = Static<typeof ChildNoteRecord>;
+// The privacy notice and the parent's consent to keeping the children's data.
+
+export const PrivacyInfo = textsOf(["versi", "pengendali", "kontak"]);
+export type PrivacyInfo = Static<typeof PrivacyInfo>;
+export const ConsentBody = textBody({ versi: textMax(40) });
+export type ConsentBody = Static<typeof ConsentBody>;
+export const ConsentRecord = textsOf(["versi", "disetujui_pada"]);
+export type ConsentRecord = Static<typeof ConsentRecord>;
+/** The consent to the notice in force, or null when there is none (never given, withdrawn, or an older version). */
+export const ConsentState = Type.Object({ versi_terkini: text, persetujuan: orNull(ConsentRecord) });
+export type ConsentState = Static<typeof ConsentState>;

@@ -14,7 +14,11 @@ test("Unduh Data Saya downloads the account's data as JSON, without secrets", as
   const text = readFileSync(await file.path(), "utf8");
   expect(JSON.parse(text).profil).toMatchObject({ email: me.email, nama_lengkap: "Ibu Unduh" });
   expect(text).not.toMatch(/password|hash|jti/i);
-  await expectAlert(page, "Berhasil Unduh!", "Data Anda telah diunduh sebagai file JSON");
+  await expectAlert(
+    page,
+    "Berhasil Unduh!",
+    "Data Anda telah diunduh sebagai berkas data (JSON). Berkas ini berisi salinan semua data yang kami simpan tentang Anda dan anak Anda, untuk Anda simpan sendiri atau pindahkan ke layanan lain.",
+  );
 });
 
 test("Hapus Akun names what goes, refuses a wrong password, then erases the account", async ({ page, server }) => {

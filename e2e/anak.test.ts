@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { checkScreen, routesSettled } from "./a11y";
 import { openDashboardAt } from "./calendar_helpers";
 import { expect, test } from "./fixtures";
-import { alertDialog, expectAlert, look, newEmail } from "./helpers";
+import { alertDialog, expectAlert, look, newEmail, setujuDataAnak } from "./helpers";
 
 const password = "rahasia12";
 // Each walk looks at every screen at two widths with the accessibility checks: minutes on a busy machine.
@@ -94,6 +94,7 @@ test("a child is added with the month calendar, refused with alerts, edited and 
   await field(page, "Berat lahir (kg, boleh dikosongkan)").fill("3,2");
   await inspect(page, "form");
   await simpan(page);
+  await setujuDataAnak(page);
   await expectAlert(page, "Berhasil", "Data anak berhasil ditambahkan");
   const card = page.getByRole("button", { name: /^Sari/ });
   await expect(card).toHaveText("Sari1 tahun 3 bulan · Perempuan");
@@ -140,6 +141,7 @@ test("measurements: comma and point, standing under 2 years, a replaced day, the
   await pickDate(page, birth);
   await page.locator(shown).getByRole("radio", { name: "Perempuan" }).check();
   await simpan(page);
+  await setujuDataAnak(page);
   await expectAlert(page, "Berhasil", "Data anak berhasil ditambahkan");
   await page.getByRole("button", { name: /^Dewi/ }).click();
   await expect(page.getByText(/Belum ada pengukuran/)).toBeVisible();
@@ -228,6 +230,7 @@ test("offline: the children list and a child's page show their last answers with
   await pickDate(page, monthsAgo(4));
   await page.locator(shown).getByRole("radio", { name: "Laki-laki" }).check();
   await simpan(page);
+  await setujuDataAnak(page);
   await expectAlert(page, "Berhasil", "Data anak berhasil ditambahkan");
   const card = page.getByRole("button", { name: /^Bima/ });
   // The child's page reads its measurements; offline comes only once that answer is in.

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { checkScreen, routesSettled } from "./a11y";
 import { cards, openDashboardAt, pickTime } from "./calendar_helpers";
 import { expect, test } from "./fixtures";
-import { alertDialog, expectAlert, look, newEmail } from "./helpers";
+import { alertDialog, expectAlert, look, newEmail, setujuDataAnak } from "./helpers";
 
 const password = "rahasia12";
 const shown = ".nav-route:not([aria-hidden])";
@@ -40,6 +40,7 @@ async function childOfSevenMonths(
   await page.locator(`${shown} td[data-day="${day(birth)}"] button`).click();
   await page.locator(shown).getByRole("radio", { name: "Laki-laki" }).check();
   await page.locator(shown).getByRole("button", { name: "Simpan" }).click();
+  await setujuDataAnak(page);
   await expectAlert(page, "Berhasil", "Data anak berhasil ditambahkan");
   await page.getByRole("button", { name: /^Bima/ }).click();
   await expect(page.getByRole("heading", { name: "Bima" })).toBeVisible();

@@ -71,3 +71,10 @@ export function newEmail(label: string): string {
   counter += 1;
   return `${label}.${process.pid}.${counter}@contoh.id`;
 }
+
+/** The consent step that comes before a child's data is first kept: agrees to it. */
+export async function setujuDataAnak(page: Page): Promise<void> {
+  const dialog = alertDialog(page, "Persetujuan Data Anak");
+  await dialog.getByRole("button", { name: "Saya setuju" }).click();
+  await expect(dialog).toHaveCount(0);
+}

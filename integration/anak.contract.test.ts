@@ -14,6 +14,7 @@ describe("children and measurements against the real service", () => {
   it("answer what the child screens read", async () => {
     const api = new ApiService({ baseUrl: service.url });
     await api.login(await service.newUser(api), PASSWORD);
+    await api.setujuiDataAnak();
 
     const added = await api.tambahAnak({ nama: "Sari", tanggal_lahir: "2024-06-20", jenis_kelamin: "Perempuan" });
     expect(added).toMatchObject(success({ id_anak: text, nama: "Sari", minggu_lahir: null }));

@@ -14,6 +14,7 @@ import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
+import { KEBIJAKAN_PRIVASI_VERSI } from "../contract/privasi";
 import { buildApp } from "../server/src/app";
 import { findChromium } from "./find-chromium";
 
@@ -77,6 +78,7 @@ async function seed(): Promise<void> {
     .then((j) => j.data.code);
   await call("POST", "/verify/otp/email", { email, code });
   const token = (await call("POST", "/users/login", { email, password })).data as string;
+  await call("POST", "/users/persetujuan", { versi: KEBIJAKAN_PRIVASI_VERSI }, token);
   const now = new Date();
   const birth = new Date(now.getFullYear(), now.getMonth(), now.getDate() - (POINTS - 1) * 21 - 10);
   const child = (await call(

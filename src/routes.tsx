@@ -124,6 +124,15 @@ export const routes: RouteRegistry = {
     () => import("./features/child/konfirmasi_view"),
     (m) => m.KonfirmasiView,
   ),
+  // The privacy notice and the consent step.
+  KebijakanPrivasi: lazyScreen(
+    () => import("./features/privacy/kebijakan_privasi"),
+    (m) => m.KebijakanPrivasi,
+  ),
+  PersetujuanDataAnak: lazyScreen(
+    () => import("./features/privacy/persetujuan_view"),
+    (m) => m.PersetujuanDataAnakView,
+  ),
   PopupScreen,
   CostumAlert: CostumAlertView,
   CustomLoading: CustomLoadingView,

@@ -37,6 +37,7 @@ import { imgRoutes } from "./routes/img";
 import { kalenderRoutes } from "./routes/kalender";
 import { konsultasiRoutes } from "./routes/konsultasi";
 import { operationsRoutes } from "./routes/operations";
+import { childConsentHook, privasiRoutes } from "./routes/privasi";
 import { pushRoutes } from "./routes/push";
 import { usersRoutes } from "./routes/users";
 import { verifyRoutes } from "./routes/verify";
@@ -324,6 +325,8 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
 
   const api = "/api/mobile";
   if (options.onRoute) app.addHook("onRoute", options.onRoute);
+  // Before any route is added: the children's writes are matched by their address.
+  app.addHook("onRoute", childConsentHook(ctx, api));
   await app.register(operationsRoutes, { ctx, metrics, closing: () => closing });
   await app.register(usersRoutes, { prefix: api, ctx });
   await app.register(accountRoutes, { prefix: api, ctx });
@@ -332,6 +335,7 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
   await app.register(konsultasiRoutes, { prefix: api, ctx });
   await app.register(kalenderRoutes, { prefix: api, ctx });
   await app.register(pushRoutes, { prefix: api, ctx });
+  await app.register(privasiRoutes, { prefix: api, ctx });
   await app.register(anakRoutes, { prefix: api, ctx });
   await app.register(anakCatatanRoutes, { prefix: api, ctx });
   await app.register(anakPemberianRoutes, { prefix: api, ctx });

@@ -99,6 +99,9 @@ export interface ServerConfig {
   pushNames?: Record<string, string>;
   /** Told of every route as it is registered (tools and tests that walk all routes). */
   onRoute?: (route: RouteOptions) => void;
+  /** Who holds the data and how to reach them, as the privacy notice names them. */
+  privacyController?: string;
+  privacyContact?: string;
 }
 
 export interface ResolvedConfig {
@@ -130,6 +133,8 @@ export interface ResolvedConfig {
   pushHosts: string[];
   pushAllowAddresses: string[];
   pushNames?: Record<string, string>;
+  privacyController?: string;
+  privacyContact?: string;
 }
 
 export const DEV_GOOGLE_CLIENT_ID = "nurtiva-dev-client";
@@ -198,6 +203,8 @@ export function resolveConfig(config: ServerConfig): ResolvedConfig {
     pushHosts: config.pushHosts ?? DEFAULT_PUSH_HOSTS,
     pushAllowAddresses: config.pushAllowAddresses ?? [],
     pushNames: config.pushNames,
+    privacyController: config.privacyController?.trim() || undefined,
+    privacyContact: config.privacyContact?.trim() || undefined,
   };
 }
 
@@ -242,6 +249,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv): ServerConfig & { port: nu
     pushHosts: pushHostsFromEnv(env.PUSH_HOSTS),
     logger: { level: env.LOG_LEVEL || "info" },
     metricsToken: env.METRICS_TOKEN,
+    privacyController: env.PRIVACY_CONTROLLER,
+    privacyContact: env.PRIVACY_CONTACT,
     database: defined({
       poolSize: positiveInt("DB_POOL_SIZE", env.DB_POOL_SIZE, "connections"),
       statementTimeoutMs: seconds(positiveInt("DB_STATEMENT_TIMEOUT", env.DB_STATEMENT_TIMEOUT)),

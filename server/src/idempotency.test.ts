@@ -16,7 +16,7 @@ beforeAll(async () => {
   const dataDir = tempDir("nurtiva-idempotency-");
   a = await startTestServer({ dataDir, now: clock.now });
   b = await startTestServer({ dataDir, now: clock.now });
-  [token, other] = await Promise.all([a.createUser("ani@contoh.id"), a.createUser("budi@contoh.id")]);
+  [token, other] = await Promise.all([a.createParent("ani@contoh.id"), a.createParent("budi@contoh.id")]);
 });
 afterAll(async () => {
   await b.close();

@@ -16,6 +16,7 @@ export const IDEMPOTENCY_TTL_MS = 24 * 3_600_000;
  */
 const ABANDONED_MS = 5 * 60_000;
 const KEY = /^[\x21-\x7e]{1,128}$/;
+const ACCOUNT_ROUTES = "/api/mobile/users/";
 
 interface Claim {
   id: number;
@@ -41,9 +42,12 @@ function fingerprint(request: FastifyRequest): string {
     .digest("base64url");
 }
 
-/** Answers kept are those a retry should see again; others leave the key free for the retry. */
+/**
+ * Answers kept are those a retry should see again; others leave the key free for the retry (busy,
+ * and refusals that a login or a consent given meanwhile lifts).
+ */
 function keepable(status: number): boolean {
-  return status < 500 && status !== 408 && status !== 409 && status !== 429;
+  return status < 500 && ![401, 403, 408, 409, 429].includes(status);
 }
 
 export function registerIdempotency(app: FastifyInstance, db: Db, now: () => Date): void {
@@ -53,6 +57,8 @@ export function registerIdempotency(app: FastifyInstance, db: Db, now: () => Dat
     // Keys belong to an account: open routes (login, codes) and uploads go on as without one.
     const type = request.headers["content-type"] ?? "";
     if (key === undefined || !request.authUser || type.startsWith("multipart/")) return;
+    // The account's own routes answer with session tokens, which are never kept.
+    if (request.url.startsWith(ACCOUNT_ROUTES)) return;
     if (key === null) return reply.code(400).send({ status: "error", message: msg.idempotencyKeyMalformed });
     const userId = request.authUser.id;
     const print = fingerprint(request);

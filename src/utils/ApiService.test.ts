@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { KEBIJAKAN_PRIVASI_VERSI } from "../../contract/privasi";
 import { Navigator } from "../navigation/navigator";
 import { clientServicesPerTest } from "../testing/client_services";
 import { makeToken } from "../testing/jwt";
@@ -99,6 +100,11 @@ const rows: Row[] = [
   row("buatAcara", (a) => a.buatAcara("Posyandu", "Timbang", "penting", "2025-03-01 10:00"), "POST /kalender/tambah", "gated", "Error saat kirim tambah acara : ", { nama_acara: "Posyandu", deskripsi: "Timbang", kategori: "penting", tanggal: "2025-03-01 10:00" }),
   row("editAcara", (a) => a.editAcara("9", "Posyandu", "Timbang", "umum", "2025-03-01 11:00"), "PUT /kalender/update", "gated", "Error saat kirim update acara : ", { id_acara: "9", nama_acara: "Posyandu", deskripsi: "Timbang", kategori: "umum", tanggal: "2025-03-01 11:00" }),
   row("hapusAcara", (a) => a.hapusAcara("12,15"), "DELETE /kalender/delete", "gated", "Error saat kirim hapus acara : ", { id_acara: "12,15" }),
+  row("getKebijakanPrivasi", (a) => a.getKebijakanPrivasi(), "GET /privasi", "open", "Error saat get kebijakan privasi : "),
+  row("getPersetujuan", (a) => a.getPersetujuan(), "GET /users/persetujuan", "gated", "Error saat get persetujuan : "),
+  row("setujuiDataAnak", (a) => a.setujuiDataAnak(), "POST /users/persetujuan", "gated", "Error saat simpan persetujuan : ", { versi: KEBIJAKAN_PRIVASI_VERSI }),
+  row("tarikPersetujuan", (a) => a.tarikPersetujuan(), "DELETE /users/persetujuan", "gated", "Error saat tarik persetujuan : "),
+  row("kirimKodeHapus", (a) => a.kirimKodeHapus(), "POST /users/hapus/kode", "gated", "Error saat kirim kode hapus akun : "),
   row("getAnak", (a) => a.getAnak(), "GET /anak", "gated", "Error saat get anak : "),
   row("getDetailAnak", (a) => a.getDetailAnak("3"), "GET /anak/3", "gated", "Error saat get detail anak : "),
   row("tambahAnak", (a) => a.tambahAnak({ nama: "Sari", tanggal_lahir: "2024-06-20", jenis_kelamin: "Perempuan", berat_lahir: "3,2", panjang_lahir: undefined }), "POST /anak", "gated", "Error saat tambah anak : ", { nama: "Sari", tanggal_lahir: "2024-06-20", jenis_kelamin: "Perempuan", berat_lahir: "3,2" }),

@@ -3,6 +3,7 @@ import type {
   ChildNoteBody,
   CodeCheckBody,
   CodeRequestBody,
+  ConsentBody,
   DoseBody,
   EventBody,
   EventDeleteBody,
@@ -20,6 +21,7 @@ import type {
   RegisterBody,
   ScheduleChoiceBody,
 } from "../../contract/api";
+import { KEBIJAKAN_PRIVASI_VERSI } from "../../contract/privasi";
 import { tanggalIndonesia } from "../../contract/rules";
 import { CustomLoading } from "../component/custom_loading";
 import type { ScreenContext } from "../navigation/navigator";
@@ -460,17 +462,32 @@ export class ApiService {
   unduhDataSaya = () =>
     this.send({ prefix: "Error saat unduh data : ", method: "GET", path: "/users/data", gated: true });
 
-  /** Erases the account (its password, or "HAPUS" for an account without one); on success the device forgets it too. */
-  hapusAkun(password: string, konfirmasi: string): Promise<ResponseMap> {
+  /** Mails the code an account without a password (Google) erases itself with. */
+  kirimKodeHapus = () => this.gated("Error saat kirim kode hapus akun : ", "POST", "/users/hapus/kode");
+
+  /** Erases the account (its password, or the mailed code for an account without one); on success the device forgets it too. */
+  hapusAkun(password: string, kode: string): Promise<ResponseMap> {
     return this.send({
       prefix: "Error saat hapus akun : ",
       method: "POST",
       path: "/users/hapus",
       gated: true,
-      body: { password, konfirmasi },
+      body: kode === "" ? { password } : { kode },
       handle: (r) => this.endSession(r),
     });
   }
+
+  // The privacy notice and the consent to keeping the children's data
+
+  getKebijakanPrivasi = () =>
+    this.send({ prefix: "Error saat get kebijakan privasi : ", method: "GET", path: "/privasi", gated: false });
+  getPersetujuan = () => this.gated("Error saat get persetujuan : ", "GET", "/users/persetujuan");
+  /** Agrees to the notice this app shows. */
+  setujuiDataAnak = (versi: string = KEBIJAKAN_PRIVASI_VERSI) =>
+    this.gated("Error saat simpan persetujuan : ", "POST", "/users/persetujuan", { versi } satisfies ConsentBody);
+  /** Withdraws the consent: the service erases every child and their records. */
+  tarikPersetujuan = () => this.gated("Error saat tarik persetujuan : ", "DELETE", "/users/persetujuan");
+
   // Children and their measurements (ids and dates come from the service's own answers)
 
   getAnak = () => this.gated("Error saat get anak : ", "GET", "/anak");

@@ -281,6 +281,22 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable("events").addColumn("dosis_id", "text").execute();
     },
   },
+  // The parent's consents to keeping the children's data, one row per consent given.
+  "0100_consents": {
+    async up(db: Kysely<unknown>) {
+      const k = columnKit(db);
+      await db.schema
+        .createTable("consents")
+        .addColumn("id", "integer", k.id)
+        .addColumn("user_id", "integer", (c) => c.notNull().references("users.id").onDelete("cascade"))
+        .addColumn("tujuan", "text", (c) => c.notNull())
+        .addColumn("versi", "text", (c) => c.notNull())
+        .addColumn("disetujui_pada", "text", (c) => c.notNull())
+        .addColumn("ditarik_pada", "text")
+        .execute();
+      await db.schema.createIndex("consents_user").on("consents").columns(["user_id", "tujuan"]).execute();
+    },
+  },
   // A milestone is answered "sudah" (can do it) or "belum" (not yet); every row stored before was a
   // tick, so it keeps its meaning as "sudah".
   "0130_milestone_answers": {

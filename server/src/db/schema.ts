@@ -1,7 +1,8 @@
 import type { Generated } from "kysely";
 
 export type ArticleKind = "artikel" | "disi" | "emotal" | "nutrisi" | "pengasuhan";
-export type CodePurpose = "email" | "password";
+/** "hapus": the fresh proof an account without a password gives before it is erased. */
+export type CodePurpose = "email" | "password" | "hapus";
 
 export interface UsersTable {
   id: Generated<number>;
@@ -230,6 +231,20 @@ export interface IdempotencyKeysTable {
   answer: string | null;
 }
 
+/** Each consent given, kept after it is withdrawn (when it was given and taken back is part of the record). */
+export interface ConsentsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** What it covers ("data_anak"). */
+  tujuan: string;
+  /** The privacy notice's version agreed to. */
+  versi: string;
+  /** ISO 8601. */
+  disetujui_pada: string;
+  /** ISO 8601; null while it holds. */
+  ditarik_pada: string | null;
+}
+
 export interface Database {
   users: UsersTable;
   otp_codes: OtpCodesTable;
@@ -249,6 +264,7 @@ export interface Database {
   immunisation_reminders: ImmunisationRemindersTable;
   child_vitamin_deworming: ChildVitaminDewormingTable;
   idempotency_keys: IdempotencyKeysTable;
+  consents: ConsentsTable;
 }
 
 /** The tables of the counters database (with SQLite a file of its own). */

@@ -19,11 +19,19 @@ export interface MailText {
   text: string;
 }
 
+const purposes: Record<CodeMail["purpose"], { what: string; subject: string }> = {
+  email: { what: "verifikasi email akun Nurtiva Anda", subject: "Kode verifikasi email Nurtiva" },
+  password: { what: "mengganti kata sandi akun Nurtiva Anda", subject: "Kode ganti kata sandi Nurtiva" },
+  hapus: {
+    what: "MENGHAPUS akun Nurtiva Anda beserta semua datanya (termasuk data anak)",
+    subject: "Kode hapus akun Nurtiva",
+  },
+};
+
 export function composeCodeMail(mail: CodeMail): MailText {
-  const what =
-    mail.purpose === "email" ? "verifikasi email akun Nurtiva Anda" : "mengganti kata sandi akun Nurtiva Anda";
+  const { what, subject } = purposes[mail.purpose];
   return {
-    subject: mail.purpose === "email" ? "Kode verifikasi email Nurtiva" : "Kode ganti kata sandi Nurtiva",
+    subject,
     text: [
       "Halo,",
       "",

@@ -44,7 +44,7 @@ const pass = (server: TestServer) =>
   ).nurtivaImmunisationReminders.sendDue();
 
 async function family(server: TestServer, email: string, subscribed = true) {
-  const token = await server.createUser(email);
+  const token = await server.createParent(email);
   if (subscribed) await server.api("/push/subscribe", { token, body: subscription(`/${email}`) });
   const child = (
     await server.api("/anak", {

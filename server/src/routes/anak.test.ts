@@ -10,7 +10,7 @@ let ani: string;
 let budi: string;
 beforeAll(async () => {
   server = await startTestServer({ now: clock.now });
-  [ani, budi] = await Promise.all([server.createUser("ani@contoh.id"), server.createUser("budi@contoh.id")]);
+  [ani, budi] = await Promise.all([server.createParent("ani@contoh.id"), server.createParent("budi@contoh.id")]);
 });
 afterAll(() => server.close());
 
@@ -105,7 +105,7 @@ describe("children", () => {
   });
 
   it(`keeps at most ${maxChildren} children per account, also when added at once`, async () => {
-    const carla = await server.createUser("carla@contoh.id");
+    const carla = await server.createParent("carla@contoh.id");
     const replies = await Promise.all(
       Array.from({ length: maxChildren + 2 }, (_, i) => addChild(carla, child({ nama: `Anak ${i + 1}` }))),
     );

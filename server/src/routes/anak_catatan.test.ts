@@ -11,7 +11,7 @@ let budi: string;
 let child: string;
 beforeAll(async () => {
   server = await startTestServer({ now: clock.now });
-  [ani, budi] = await Promise.all([server.createUser("ani2@contoh.id"), server.createUser("budi2@contoh.id")]);
+  [ani, budi] = await Promise.all([server.createParent("ani2@contoh.id"), server.createParent("budi2@contoh.id")]);
   const added = await server.api("/anak", {
     token: ani,
     body: { nama: "Sari", tanggal_lahir: "2025-11-15", jenis_kelamin: "Perempuan" },

@@ -12,8 +12,8 @@ let budi: string;
 beforeAll(async () => {
   server = await startTestServer({ now: clock.now });
   [ani, budi] = await Promise.all([
-    server.createUser("ani.notes@contoh.id"),
-    server.createUser("budi.notes@contoh.id"),
+    server.createParent("ani.notes@contoh.id"),
+    server.createParent("budi.notes@contoh.id"),
   ]);
 });
 afterAll(() => server.close());

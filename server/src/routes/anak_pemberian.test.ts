@@ -21,7 +21,10 @@ let child: string;
 beforeAll(async () => {
   server = await startTestServer({ now: clock.now });
   db = await openTestDatabase(server.dataDir);
-  [ani, budi] = await Promise.all([server.createUser("ani.vit@contoh.id"), server.createUser("budi.vit@contoh.id")]);
+  [ani, budi] = await Promise.all([
+    server.createParent("ani.vit@contoh.id"),
+    server.createParent("budi.vit@contoh.id"),
+  ]);
   const added = await server.api("/anak", {
     token: ani,
     body: { nama: "Sari", tanggal_lahir: birth, jenis_kelamin: "Perempuan" },
@@ -140,7 +143,7 @@ describe("a child's vitamin A and deworming records", () => {
     const exported = (await server.api("/users/data", { method: "GET", token: ani })).body.data;
     const dewi = exported.anak.find((a: { nama: string }) => a.nama === "Dewi");
     expect(dewi.vitamin_a_obat_cacing).toEqual([
-      { jenis: "obat_cacing", tanggal: dayAfter(birth, 380), tempat: "Posyandu Melati" },
+      expect.objectContaining({ jenis: "obat_cacing", tanggal: dayAfter(birth, 380), tempat: "Posyandu Melati" }),
     ]);
     expect(JSON.stringify(exported)).not.toContain("Bayu");
 

@@ -80,13 +80,13 @@ const chooserScript = `"use strict";
 export async function devRoutes(app: FastifyInstance, { ctx }: RouteOptions): Promise<void> {
   const devIdp = ctx.devIdp;
 
-  app.get<{ Querystring: { email: string; purpose: "email" | "password" } }>(
+  app.get<{ Querystring: { email: string; purpose: "email" | "password" | "hapus" } }>(
     "/outbox/latest",
     {
       schema: {
         querystring: {
           type: "object",
-          properties: { email: requestText(254), purpose: { enum: ["email", "password"] } },
+          properties: { email: requestText(254), purpose: { enum: ["email", "password", "hapus"] } },
           required: ["email", "purpose"],
           additionalProperties: false,
         },

@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { KEBIJAKAN_PRIVASI_VERSI } from "../../../contract/privasi";
 import { freePort } from "./postgres_cluster";
 
 // Requests to a running service and service processes, for the tests and the benchmarks.
@@ -26,6 +27,8 @@ export interface ApiClient {
   latestCode(email: string, purpose: "email" | "password"): Promise<string>;
   /** Registers, verifies through the outbox code and logs in; answers the session token. */
   createUser(email: string, password?: string, nama?: string): Promise<string>;
+  /** createUser, then the consent to keeping children's data that every child record needs. */
+  createParent(email: string, password?: string, nama?: string): Promise<string>;
 }
 
 /** Requests to a service at `url` (a test server or a service process). */
@@ -67,7 +70,14 @@ export function apiClient(url: string): ApiClient {
     return login.body.data;
   }
 
-  return { api, latestCode, createUser };
+  async function createParent(email: string, password?: string, nama?: string): Promise<string> {
+    const token = await createUser(email, password, nama);
+    const agreed = await api("/users/persetujuan", { token, body: { versi: KEBIJAKAN_PRIVASI_VERSI } });
+    if (agreed.status !== 200) throw new Error(`consent ${email}: ${agreed.body.message}`);
+    return token;
+  }
+
+  return { api, latestCode, createUser, createParent };
 }
 
 export interface ServiceProcess extends ApiClient {

@@ -1,8 +1,10 @@
 import type { ChildBody } from "../../../contract/api";
 import { addYears, type ChildSex, checkChild } from "../../../contract/children";
+import { pesanPersetujuan } from "../../../contract/privasi";
 import type { ScreenContext } from "../../navigation/navigator";
 import { alertError, withLoading } from "../../navigation/screen_alerts";
 import { ScreenState } from "../../navigation/screen_state";
+import { needsConsent } from "../privacy/persetujuan";
 import { type ChildDeps, type ChildRecord, childDeps, dateOfDay, fieldText, localDay, refused } from "./child_common";
 
 const errorPrefix = "Error saat simpan anak : ";
@@ -103,10 +105,18 @@ export class AnakFormState extends ScreenState {
     const check = checkChild(body, { latest: today, earliest: today });
     if (!check.ok) return alertError(context, check.problem, checkTitle);
     const id = this.editing?.id_anak;
-    const answer = await withLoading(context, errorPrefix, () =>
-      id ? this.deps.api.editAnak(id, body) : this.deps.api.tambahAnak(body),
-    );
+    const save = () =>
+      withLoading(context, errorPrefix, () => (id ? this.deps.api.editAnak(id, body) : this.deps.api.tambahAnak(body)));
+    let answer = await save();
     if (answer === undefined || !this.mounted) return;
+    // No consent to the notice in force yet (a first child, or a changed notice): ask, then save again.
+    if (needsConsent(answer, pesanPersetujuan.diperlukan)) {
+      const given = await this.deps.consent(context);
+      if (given === undefined || !this.mounted) return;
+      if (given.status !== "success") return refused(context, this.deps, given, "Gagal menyimpan persetujuan");
+      answer = await save();
+      if (answer === undefined || !this.mounted) return;
+    }
     if (answer.status !== "success") return refused(context, this.deps, answer, "Gagal menyimpan data anak");
     const saved = answer.data as ChildRecord;
     context.navigator.remove(context.route, id ? { updated: saved } : { added: saved });

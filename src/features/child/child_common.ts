@@ -6,6 +6,7 @@ import { reloginRedirect } from "../../navigation/custom_relogin";
 import type { ScreenContext } from "../../navigation/navigator";
 import { alertError } from "../../navigation/screen_alerts";
 import { ApiService } from "../../utils/ApiService";
+import { askAndRecordConsent } from "../privacy/persetujuan";
 import { whoTables } from "./growth/who_table_files";
 import type { TableLoader } from "./growth/who_tables";
 import { type ConfirmArgs, Konfirmasi } from "./konfirmasi";
@@ -31,6 +32,8 @@ export interface ChildDeps {
   readonly api: ChildApi;
   readonly relogin: (context: ScreenContext, answer: Answer) => void;
   readonly confirm: (context: ScreenContext, args: ConfirmArgs) => Promise<boolean>;
+  /** The consent step: asks and records it; undefined when declined or unanswered. */
+  readonly consent: (context: ScreenContext) => Promise<Answer | undefined>;
   readonly now: () => Date;
   readonly tables: TableLoader;
 }
@@ -40,6 +43,7 @@ export function childDeps(deps: Partial<ChildDeps>): ChildDeps {
     api: new ApiService(),
     relogin: reloginRedirect,
     confirm: Konfirmasi.show,
+    consent: (context) => askAndRecordConsent(context),
     now: () => new Date(),
     tables: whoTables,
     ...deps,

@@ -9,6 +9,8 @@ import { errorText } from "../../navigation/answers";
 import type { ScreenProps } from "../../navigation/navigator_host";
 import { useScreenState } from "../../navigation/use_screen_state";
 import { debugPrint } from "../../platform/debug";
+import { openKebijakanPrivasi } from "../privacy/kebijakan_privasi_state";
+import { tanggalPersetujuan } from "../privacy/persetujuan";
 import { genderEntries, type PhotoSource, ProfilPagesState } from "./pages_profil_state";
 import "./pages_profil.css";
 
@@ -109,6 +111,58 @@ function GenderDropdown({ state }: { state: ProfilPagesState }) {
   );
 }
 
+/** "Persetujuan data anak": the consent in force with its day and "Tarik persetujuan", or "Setujui". */
+function PersetujuanSection({ state }: { state: ProfilPagesState }) {
+  const given = state.persetujuan;
+  const body = textStyle("Poppins_Regular", 14, argb(0xff212121));
+  return (
+    <section className="profil-persetujuan" aria-labelledby="profil-persetujuan-title">
+      <h2 id="profil-persetujuan-title" style={textStyle("Poppins_SemiBold", 17, argb(primary))}>
+        Persetujuan data anak
+      </h2>
+      {given === undefined ? null : given ? (
+        <p style={body}>
+          Disetujui pada {tanggalPersetujuan(given.disetujui_pada)} (Kebijakan Privasi versi {given.versi}). Data anak
+          disimpan untuk grafik pertumbuhan, jadwal imunisasi, dan perkembangan.
+        </p>
+      ) : (
+        <p style={body}>
+          Belum disetujui untuk Kebijakan Privasi versi ini. Data anak baru dapat disimpan setelah Anda menyetujuinya.
+        </p>
+      )}
+      <div className="profil-persetujuan-actions">
+        {given === undefined ? null : given ? (
+          <button
+            type="button"
+            className="profil-button profil-outline"
+            style={textStyle("Poppins_SemiBold", 15, argb(0xffc62828))}
+            onClick={() => void state._tarikPersetujuan()}
+          >
+            Tarik persetujuan
+          </button>
+        ) : (
+          <button
+            type="button"
+            className="profil-button profil-outline"
+            style={textStyle("Poppins_SemiBold", 15, argb(primary))}
+            onClick={() => void state._setujui()}
+          >
+            Setujui
+          </button>
+        )}
+        <button
+          type="button"
+          className="profil-button profil-outline"
+          style={textStyle("Poppins_SemiBold", 15, argb(primary))}
+          onClick={() => openKebijakanPrivasi(state.context)}
+        >
+          Kebijakan Privasi
+        </button>
+      </div>
+    </section>
+  );
+}
+
 /** The profile tab: photo, the locked fields, gender, and the Logout and Simpan buttons. */
 export function ProfilPages({ context }: ScreenProps) {
   const state = useScreenState(() => new ProfilPagesState(context));
@@ -189,6 +243,7 @@ export function ProfilPages({ context }: ScreenProps) {
             Simpan
           </button>
         </div>
+        <PersetujuanSection state={state} />
         <div className="profil-account">
           <button
             type="button"

@@ -21,7 +21,29 @@ class FakeProfileApi extends FakeApi implements ProfileApi {
   unduhDataSaya() {
     return this.answer("unduhDataSaya", []);
   }
+  kirimKodeHapus() {
+    return this.answer("kirimKodeHapus", []);
+  }
+  getPersetujuan() {
+    return this.answer("getPersetujuan", []);
+  }
+  setujuiDataAnak() {
+    return this.answer("setujuiDataAnak", []);
+  }
+  tarikPersetujuan() {
+    return this.answer("tarikPersetujuan", []);
+  }
 }
+
+/** The calls but the consent's read at the start (its own tests look at it). */
+const pageCalls = (api: FakeApi) => api.calls.filter((c) => c.method !== "getPersetujuan");
+
+const given = { versi: "2025-1", disetujui_pada: "2025-06-12T03:00:00.000Z" };
+const consentState = (persetujuan: typeof given | null) => ({
+  status: "success",
+  message: "Berhasil",
+  data: { versi_terkini: "2025-1", persetujuan },
+});
 
 let h: Harness;
 beforeEach(() => vi.useFakeTimers());
@@ -43,7 +65,7 @@ async function open(
   more: Partial<ConstructorParameters<typeof ProfilPagesState>[1]> = {},
 ) {
   h = harness("BottomNav");
-  const api = new FakeProfileApi(h.navigator).on("getFotoProfile", foto);
+  const api = new FakeProfileApi(h.navigator).on("getFotoProfile", foto).on("getPersetujuan", consentState(given));
   const state = new ProfilPagesState(h.context, {
     api,
     session: { getData: async () => data },
@@ -93,13 +115,13 @@ describe("the photo shown", () => {
     await platform.docs.writeFile(`${platform.docs.path}/user/profile/foto.png`, new Uint8Array([1]));
     const { state, api, dir } = await open();
     expect(state.photo).toEqual({ kind: "file", path: `${dir}/foto.png` });
-    expect(api.calls).toEqual([]);
+    expect(pageCalls(api)).toEqual([]);
   });
 
   it("creates the folder and downloads once when it is empty", async () => {
     const { state, api, dir } = await open(profile, { status: "success", data: "/docs/user/profile/foto.jpg?cache=1" });
     expect(await platform.docs.directoryExists(dir)).toBe(true);
-    expect(api.calls.map((c) => c.method)).toEqual(["getFotoProfile"]);
+    expect(pageCalls(api).map((c) => c.method)).toEqual(["getFotoProfile"]);
     expect(state.photo).toEqual({ kind: "file", path: "/docs/user/profile/foto.jpg?cache=1" });
   });
 
@@ -166,7 +188,7 @@ describe("Simpan", () => {
     await state.pickPhoto();
     api.on("updateProfile", { status: "success", message: "ok", data: "token" });
     await state._updateProfile();
-    expect(api.calls).toEqual([
+    expect(pageCalls(api)).toEqual([
       {
         method: "updateProfile",
         args: ["ibu.ani@contoh.id", "Ibu Ani", "perempuan", "081234567890", null, null, null, photo],
@@ -285,19 +307,28 @@ describe("Logout", () => {
 });
 
 describe("Hapus Akun", () => {
-  const consenting = (answer: { password: string; konfirmasi: string } | undefined) => ({
-    askDeletion: async () => answer,
-  });
+  type Consent = import("./account_data").DeletionConsent;
+  /** Scripted answers of the dialog, one per time it is shown, and the modes it was shown in. */
+  const dialog = (...answers: (Consent | undefined)[]) => {
+    const modes: string[] = [];
+    const askDeletion = async (_c: unknown, mode: string) => {
+      modes.push(mode);
+      return answers.shift();
+    };
+    return { modes, deps: { askDeletion } };
+  };
 
   it("cancelled in the dialog: nothing is sent", async () => {
-    const { state, api } = await open(profile, undefined, consenting(undefined));
+    const { deps } = dialog(undefined);
+    const { state, api } = await open(profile, undefined, deps);
     await state._hapusAkun();
     expect(api.calls.map((c) => c.method)).not.toContain("hapusAkun");
     expect(h.names()).toEqual(["BottomNav"]);
   });
 
   it("sends the password under the overlay; on success the login screen is the only page, with the message", async () => {
-    const { state, api, dir } = await open(profile, undefined, consenting({ password: "rahasia123", konfirmasi: "" }));
+    const { deps } = dialog({ kind: "password", password: "rahasia123" });
+    const { state, api, dir } = await open(profile, undefined, deps);
     await platform.docs.createDirectory(dir);
     await platform.docs.writeFile(`${dir}/foto.png`, new Uint8Array([1]));
     api.on("hapusAkun", { status: "success", message: "Akun berhasil dihapus" });
@@ -313,11 +344,103 @@ describe("Hapus Akun", () => {
   });
 
   it("a refusal shows its message and keeps the page", async () => {
-    const { state, api } = await open(profile, undefined, consenting({ password: "salah", konfirmasi: "" }));
+    const { deps } = dialog({ kind: "password", password: "salah" });
+    const { state, api } = await open(profile, undefined, deps);
     api.on("hapusAkun", { status: "error", message: "Kata sandi salah, akun tidak dihapus" });
     await state._hapusAkun();
     expect(h.alert()).toMatchObject({ title: "Gagal Hapus Akun!", message: "Kata sandi salah, akun tidak dihapus" });
     expect(h.names()).toEqual(["BottomNav", "CostumAlert"]);
+  });
+
+  it("without a password: a code is mailed, the dialog asks for it, and the code erases the account", async () => {
+    const { modes, deps } = dialog({ kind: "mintaKode" }, { kind: "kode", kode: "123456" });
+    const { state, api } = await open(profile, undefined, deps);
+    api.on("kirimKodeHapus", { status: "success", message: "Kode untuk menghapus akun telah dikirim ke email Anda" });
+    api.on("hapusAkun", { status: "success", message: "Akun berhasil dihapus" });
+    await state._hapusAkun();
+    expect(modes).toEqual(["sandi", "kode"]);
+    expect(api.calls.filter((c) => c.method !== "getPersetujuan" && c.method !== "getFotoProfile")).toMatchObject([
+      { method: "kirimKodeHapus", stack: ["BottomNav", "CustomLoading"] },
+      { method: "hapusAkun", args: ["", "123456"] },
+    ]);
+    expect(h.names()).toEqual(["LoginScreen", "CostumAlert"]);
+  });
+
+  it.each<[string, Reply, (Consent | undefined)[], string[]]>([
+    [
+      "the code is not sent (an account with a password)",
+      { status: "error", message: "Akun ini memakai kata sandi: masukkan kata sandi Anda untuk menghapus akun" },
+      [],
+      ["BottomNav", "CostumAlert"],
+    ],
+    ["the code dialog is cancelled", { status: "success", message: "terkirim" }, [undefined], ["BottomNav"]],
+  ])("nothing is erased when %s", async (_name, sent, later, stack) => {
+    const { deps } = dialog({ kind: "mintaKode" }, ...later);
+    const { state, api } = await open(profile, undefined, deps);
+    api.on("kirimKodeHapus", sent);
+    await state._hapusAkun();
+    expect(api.callsOf("hapusAkun")).toEqual([]);
+    expect(h.names()).toEqual(stack);
+  });
+});
+
+describe("Persetujuan data anak", () => {
+  it("shows the consent read at the start, or none", async () => {
+    expect((await open()).state.persetujuan).toEqual(given);
+    h.restore();
+    h = harness("BottomNav");
+    const { state, api } = await open(profile, undefined, {});
+    api.on("getPersetujuan", consentState(null));
+    await state.fetchPersetujuan();
+    expect(state.persetujuan).toBeNull();
+  });
+
+  it("withdrawing asks first, naming what goes; declined, nothing is sent", async () => {
+    const asked: unknown[] = [];
+    const confirm = async (_c: unknown, a: unknown) => {
+      asked.push(a);
+      return false;
+    };
+    const { state, api } = await open(profile, undefined, { confirm });
+    await state._tarikPersetujuan();
+    expect(asked).toMatchObject([{ title: "Tarik persetujuan?", message: expect.stringMatching(/Semua data anak/) }]);
+    expect(api.callsOf("tarikPersetujuan")).toEqual([]);
+    expect(state.persetujuan).toEqual(given);
+  });
+
+  it.each([
+    [
+      "withdrawn",
+      { ...consentState(null), message: "Persetujuan ditarik. Semua data anak telah dihapus." },
+      "Berhasil!",
+      null,
+    ],
+    [
+      "refused",
+      { status: "error", message: "Belum ada persetujuan yang dapat ditarik" },
+      "Gagal Tarik Persetujuan!",
+      given,
+    ],
+  ])("withdrawing, %s: the service's message, the section as the service says", async (_n, reply, title, after) => {
+    const { state, api } = await open(profile, undefined, { confirm: async () => true });
+    api.on("tarikPersetujuan", reply);
+    await state._tarikPersetujuan();
+    expect(api.callsOf("tarikPersetujuan")[0].stack).toEqual(["BottomNav", "CustomLoading"]);
+    expect(h.alert()).toMatchObject({ title, message: reply.message });
+    expect(state.persetujuan).toEqual(after);
+  });
+
+  it.each([
+    [false, [], null],
+    [true, ["setujuiDataAnak"], given],
+  ])("agreeing (%s in the consent step) records it only on Saya setuju", async (yes, sent, after) => {
+    const { state, api } = await open(profile, undefined, { askConsent: async () => yes });
+    api.on("getPersetujuan", consentState(null));
+    await state.fetchPersetujuan();
+    api.on("setujuiDataAnak", { ...consentState(given), message: "Persetujuan data anak tersimpan" });
+    await state._setujui();
+    expect(api.calls.map((c) => c.method).filter((m) => m === "setujuiDataAnak")).toEqual(sent);
+    expect(state.persetujuan).toEqual(after);
   });
 });
 
@@ -337,6 +460,9 @@ describe("Unduh Data Saya", () => {
     expect(files).toHaveLength(1);
     expect(files[0][0]).toBe("nurtiva-data-2026-12-20.json");
     expect(JSON.parse(files[0][1])).toEqual({ profil: { nama_lengkap: "Ibu Ani" } });
-    expect(h.alert()).toMatchObject({ title: "Berhasil Unduh!" });
+    expect(h.alert()).toMatchObject({
+      title: "Berhasil Unduh!",
+      message: expect.stringMatching(/^Data Anda telah diunduh sebagai berkas data \(JSON\)\. Berkas ini berisi/),
+    });
   });
 });

@@ -14,8 +14,17 @@ import { getPlatform } from "../../platform/index";
 import { ApiService } from "../../utils/ApiService";
 import { JwtProvider, type ProfileData } from "../../utils/JwtProvider";
 import { outbox } from "../../utils/outbox";
-import { Konfirmasi } from "../child/konfirmasi";
-import { type DeletionConsent, downloadJson, exportFileName, HapusAkunDialog } from "./account_data";
+import { type ConfirmArgs, Konfirmasi } from "../child/konfirmasi";
+import { askAndRecordConsent, PersetujuanDataAnak } from "../privacy/persetujuan";
+import {
+  type DeletionConsent,
+  type DeletionMode,
+  downloadJson,
+  exportFileName,
+  exportSaved,
+  HapusAkunDialog,
+  withdrawalQuestion,
+} from "./account_data";
 import {
   cacheSavedPhoto,
   checkPhoto,
@@ -25,11 +34,25 @@ import {
   profilePhotoDir,
 } from "./controller_profil";
 
-/** The three backend operations the profile page uses. */
+/** The backend operations the profile page uses. */
 export type ProfileApi = Pick<
   ApiService,
-  "updateProfile" | "logout" | "getFotoProfile" | "hapusAkun" | "unduhDataSaya"
+  | "updateProfile"
+  | "logout"
+  | "getFotoProfile"
+  | "hapusAkun"
+  | "kirimKodeHapus"
+  | "unduhDataSaya"
+  | "getPersetujuan"
+  | "setujuiDataAnak"
+  | "tarikPersetujuan"
 >;
+
+/** The consent in force, as the service keeps it. */
+export interface ConsentShown {
+  readonly versi: string;
+  readonly disetujui_pada: string;
+}
 
 export interface ProfilPagesDeps {
   api: ProfileApi;
@@ -38,12 +61,15 @@ export interface ProfilPagesDeps {
   picker: () => GalleryPicker;
   relogin: Relogin;
   schedule: ScheduleFn;
-  askDeletion: (context: ScreenContext) => Promise<DeletionConsent | undefined>;
+  askDeletion: (context: ScreenContext, mode: DeletionMode) => Promise<DeletionConsent | undefined>;
+  /** The consent step; true on "Saya setuju". */
+  askConsent: (context: ScreenContext) => Promise<boolean>;
+  /** A question before a step that loses something (a withdrawal, a logout with changes unsent); true to go ahead. */
+  confirm: (context: ScreenContext, args: ConfirmArgs) => Promise<boolean>;
   download: (name: string, text: string) => void;
   now: () => Date;
   /** Changes made offline and not yet sent (or refused): a logout loses them. */
   unsent: () => number;
-  confirm: typeof Konfirmasi.show;
 }
 
 function defaultDeps(): ProfilPagesDeps {
@@ -54,11 +80,12 @@ function defaultDeps(): ProfilPagesDeps {
     picker: () => getPlatform().galleryPicker,
     relogin: reloginRedirect,
     schedule: (action, ms) => setTimeout(action, ms),
-    askDeletion: (context) => HapusAkunDialog.show(context),
+    askDeletion: (context, mode) => HapusAkunDialog.show(context, mode),
+    askConsent: (context) => PersetujuanDataAnak.show(context),
+    confirm: (context, args) => Konfirmasi.show(context, args),
     download: downloadJson,
     now: () => new Date(),
     unsent: () => outbox.changes().length,
-    confirm: Konfirmasi.show,
   };
 }
 
@@ -95,6 +122,8 @@ export class ProfilPagesState extends ScreenState {
   pickedPhoto: File | null = null;
   dirPath = "";
   _filePath = defaultProfilePhoto;
+  /** The consent to keeping the children's data: undefined until read, null when there is none. */
+  persetujuan: ConsentShown | null | undefined = undefined;
   private readonly deps: ProfilPagesDeps;
 
   constructor(context: ScreenContext, deps: Partial<ProfilPagesDeps> = {}) {
@@ -105,6 +134,60 @@ export class ProfilPagesState extends ScreenState {
   protected override initState(): void {
     void this.fetchData();
     void this.setupProfilePhoto();
+    void this.fetchPersetujuan();
+  }
+
+  /** Reads the consent; a failure leaves the section saying nothing of it. */
+  async fetchPersetujuan(): Promise<void> {
+    try {
+      const answer = await this.deps.api.getPersetujuan();
+      if (answer.status !== "success") {
+        this.deps.relogin(this.ownContext, answer);
+        return;
+      }
+      this.showConsent(answer.data);
+    } catch (error) {
+      debugPrint(`Error saat get persetujuan page : ${errorText(error)}`);
+    }
+  }
+
+  private showConsent(data: unknown): void {
+    const given = (data as { persetujuan?: unknown } | null)?.persetujuan as Record<string, unknown> | null | undefined;
+    this.setState(() => {
+      this.persetujuan =
+        given && typeof given.versi === "string" && typeof given.disetujui_pada === "string"
+          ? { versi: given.versi, disetujui_pada: given.disetujui_pada }
+          : null;
+    });
+  }
+
+  /** "Setujui": the consent step, then the consent recorded. */
+  async _setujui(): Promise<void> {
+    const answer = await askAndRecordConsent(this.context, { ask: this.deps.askConsent, api: this.deps.api });
+    if (!answer || !this.mounted) return;
+    if (answer.status !== "success") {
+      alertError(this.context, textOf(answer.message), "Gagal Menyimpan Persetujuan!");
+      this.deps.relogin(this.ownContext, answer);
+      return;
+    }
+    this.showConsent(answer.data);
+    alertSuccess(this.context, textOf(answer.message), "Berhasil!");
+  }
+
+  /** "Tarik persetujuan": after the question naming what goes, every child is erased on the service. */
+  async _tarikPersetujuan(): Promise<void> {
+    if (!(await this.deps.confirm(this.context, withdrawalQuestion)) || !this.mounted) return;
+    const answer = await this.underLoading("Error saat tarik persetujuan page : ", () =>
+      this.deps.api.tarikPersetujuan(),
+    );
+    if (!answer) return;
+    if (answer.status !== "success") {
+      alertError(this.context, textOf(answer.message), "Gagal Tarik Persetujuan!");
+      this.deps.relogin(this.ownContext, answer);
+      return;
+    }
+    this.showConsent(answer.data);
+    alertSuccess(this.context, textOf(answer.message), "Berhasil!");
   }
 
   async fetchData(): Promise<void> {
@@ -310,21 +393,37 @@ export class ProfilPagesState extends ScreenState {
     }
     try {
       this.deps.download(exportFileName(this.deps.now()), `${JSON.stringify(answer.data, null, 2)}\n`);
-      alertSuccess(this.context, "Data Anda telah diunduh sebagai file JSON", "Berhasil Unduh!");
+      alertSuccess(this.context, exportSaved, "Berhasil Unduh!");
     } catch (error) {
       debugPrint(prefix + errorText(error));
     }
   }
 
   /**
-   * "Hapus Akun": after the dialog's consent the service erases the account; the device then forgets the
+   * "Hapus Akun": after the dialog's proof (the password, or a mailed code) the service erases the account; the device then forgets the
    * token, the events and the photo, and the login screen is the only page left.
    */
   async _hapusAkun(): Promise<void> {
-    const consent = await this.deps.askDeletion(this.context);
+    let consent = await this.deps.askDeletion(this.context, "sandi");
     if (!consent || !this.mounted) return;
+    if (consent.kind === "mintaKode") {
+      // An account without a password: a code to its own address is the fresh proof.
+      const sent = await this.underLoading("Error saat kirim kode hapus akun page : ", () =>
+        this.deps.api.kirimKodeHapus(),
+      );
+      if (!sent) return;
+      if (sent.status !== "success") {
+        alertError(this.context, textOf(sent.message), "Gagal Hapus Akun!");
+        this.deps.relogin(this.ownContext, sent);
+        return;
+      }
+      if (!this.mounted) return;
+      consent = await this.deps.askDeletion(this.context, "kode");
+      if (!consent || consent.kind === "mintaKode" || !this.mounted) return;
+    }
+    const proof = consent;
     const answer = await this.underLoading("Error saat hapus akun page : ", () =>
-      this.deps.api.hapusAkun(consent.password, consent.konfirmasi),
+      proof.kind === "password" ? this.deps.api.hapusAkun(proof.password, "") : this.deps.api.hapusAkun("", proof.kode),
     );
     if (!answer) return;
     if (answer.status !== "success") {
