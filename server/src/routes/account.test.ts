@@ -36,8 +36,26 @@ describe("an account's own data", () => {
   it("exports the caller's profile, events and devices, nothing of another account and no secret", async () => {
     const sari = await server.createUser("sari.data@contoh.id", "rahasia123", "Sari");
     const budi = await server.createUser("budi.data@contoh.id", "rahasia123", "Budi");
-    await server.api("/kalender/tambah", { token: sari, body: event("Posyandu Sari") });
-    await server.api("/kalender/tambah", { token: budi, body: event("Acara Budi") });
+    const sariEvent = await server.api("/kalender/tambah", { token: sari, body: event("Posyandu Sari") });
+    const budiEvent = await server.api("/kalender/tambah", { token: budi, body: event("Acara Budi") });
+    // Each event's reminder has been sent once (push_reminders carries its own user_id).
+    for (const [email, reply, sentAt] of [
+      ["sari.data@contoh.id", sariEvent, Date.UTC(2031, 1, 1, 1)],
+      ["budi.data@contoh.id", budiEvent, Date.UTC(2031, 1, 1, 1, 30)],
+    ] as const) {
+      const { id } = await db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirstOrThrow();
+      await db
+        .insertInto("push_reminders")
+        .values({
+          event_id: Number(reply.body.data),
+          tanggal: "2031-02-01 09:00",
+          user_id: id,
+          state: "sent",
+          claimed_at: sentAt,
+          sent_at: sentAt,
+        })
+        .execute();
+    }
     const anak = await server.api("/anak", {
       token: sari,
       body: { nama: "Adik Sari", tanggal_lahir: "2025-06-01", jenis_kelamin: "Perempuan" },
@@ -66,6 +84,14 @@ describe("an account's own data", () => {
       masuk_dengan_google: false,
     });
     expect(data.acara.map((e: { nama_acara: string }) => e.nama_acara)).toEqual(["Posyandu Sari"]);
+    expect(data.pengingat).toEqual([
+      {
+        id_acara: String(sariEvent.body.data),
+        tanggal: "2031-02-01 09:00",
+        status: "sent",
+        dikirim_pada: "2031-02-01T01:00:00.000Z",
+      },
+    ]);
     expect(data.perangkat_pengingat).toBe(0);
     expect(data.anak).toMatchObject([
       {
@@ -157,7 +183,19 @@ describe("deleting an account", () => {
     const email = "hapus.saya@contoh.id";
     const token = await first.createUser(email, "rahasia123", "Ibu Hapus");
     const { id } = await db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirstOrThrow();
-    await first.api("/kalender/tambah", { token, body: event("Imunisasi") });
+    const added = await first.api("/kalender/tambah", { token, body: event("Imunisasi") });
+    // push_reminders is the one user table without a cascading link to users.
+    await db
+      .insertInto("push_reminders")
+      .values({
+        event_id: Number(added.body.data),
+        tanggal: "2031-02-01 09:00",
+        user_id: id,
+        state: "sent",
+        claimed_at: 1,
+        sent_at: 1,
+      })
+      .execute();
     const anak = await first.api("/anak", {
       token,
       body: { nama: "Adik", tanggal_lahir: "2025-06-01", jenis_kelamin: "Laki-laki" },
@@ -167,7 +205,7 @@ describe("deleting an account", () => {
       body: { tanggal: "2025-12-01", berat: "7,2" },
     });
     expect((await userTablesHolding(id)).sort()).toEqual(
-      expect.arrayContaining(["children", "events", "measurements", "users"]),
+      expect.arrayContaining(["children", "events", "measurements", "push_reminders", "users"]),
     );
     const saved = await first.api("/users/profile/update", { token, body: profileForm(email, {}, PNG_1PX) });
     const renewed = saved.body.data as string;
