@@ -11,13 +11,15 @@ export class RunningTests {
 
   /** Feeds one printed line. */
   line(text: string): void {
-    const begun = /^▶ \S+?:(\d+):(\d+) › (.*)$/.exec(text);
+    const begun = /^▶ (\S+?:\d+:\d+)( › .*)$/.exec(text);
     if (begun) {
-      this.started.set(`:${begun[1]}:${begun[2]} › ${begun[3]}`, text.slice(2));
+      // keyed by the file's name, place and title (the list reporter names the file from another folder)
+      this.started.set(`${path.basename(begun[1])}${begun[2]}`, `${begun[1]}${begun[2]}`);
       return;
     }
-    // The list reporter's line for an ended test holds its place and title, e.g. "✓  3 a.test.ts:12:1 › name (2s)".
-    for (const key of this.started.keys()) if (text.includes(key)) this.started.delete(key);
+    // The list reporter's line for an ended test holds its place and title, e.g. "✓  3 e2e/a.test.ts:12:1 › name (2s)".
+    for (const key of this.started.keys())
+      if (text.includes(` ${key}`) || text.includes(`/${key}`)) this.started.delete(key);
   }
 
   /** The tests that have started and not ended, in the order they started. */

@@ -107,6 +107,19 @@ describe("the milestone page", () => {
     expect(state.catatanOf("m6-sos-3")).toEqual({ tahapan_id: "m6-sos-3", tanggal: "2025-12-20", hilang: false });
   });
 
+  it("reads a premature child's band and red flags at its corrected age", async () => {
+    // Born at 28 weeks: due 12 weeks later (12 August), so on 20 December 4 months corrected, 7 by the calendar.
+    const early = { ...anak, minggu_lahir: 28 };
+    h = harness("PerkembanganAnak", early);
+    const fake = fakeApi({ getPerkembangan: () => ok([]) });
+    const state = new PerkembanganAnakState(h.context, early, { api: fake.api, today, relogin: () => {} });
+    state.start();
+    await settle();
+    expect(state.usia).toEqual({ bulan: 7, bulanBand: 4, dikoreksi: true });
+    expect(state.bandSekarang.band).toBe(4);
+    expect(state.tandaBahaya.map((f) => f.judul)).toEqual(["Belum dicentang dari usia 2 bulan"]);
+  });
+
   it("shows a tick at once and takes it back when the service refuses", async () => {
     h = harness("PerkembanganAnak", anak);
     let answer: (a: Answer) => void = () => {};
