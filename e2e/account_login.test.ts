@@ -1,5 +1,4 @@
 import { testNow } from "../scripts/test-now";
-import { pauseClockNow } from "./calendar_helpers";
 import { expect, test } from "./fixtures";
 import { clickClosingPopup, expectAlert, expectDashboard, login, look, masuk, newEmail, openLogin } from "./helpers";
 
@@ -104,8 +103,6 @@ test("an expired session returns to the login screen two seconds after the dashb
   // Eight days later (the token lives seven) the home tab is opened again, and a page is pushed
   // over the shell before the two seconds are up.
   await page.clock.fastForward(8 * 24 * 60 * 60 * 1000);
-  // Still from here: a slow machine's real seconds must not run the two seconds before the test looks.
-  await pauseClockNow(page);
   await page.getByRole("tab", { name: "Profil" }).click();
   await page.getByRole("tab", { name: "Home" }).click();
   await expectDashboard(page);

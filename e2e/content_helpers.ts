@@ -1,7 +1,6 @@
 // Helpers of the article and education tests: sign in, read what the service serves, let the
 // page's session run out. Tokens stay in memory; nothing prints them.
 import { expect, type Locator, type Page } from "@playwright/test";
-import { pauseClockNow } from "./calendar_helpers";
 import type { ServerFixture } from "./fixtures";
 import { expectDashboard, login, newEmail, openLogin } from "./helpers";
 
@@ -46,13 +45,9 @@ export async function signIn(page: Page, server: ServerFixture, label: string): 
   };
 }
 
-/**
- * The session token lives seven days: eight days on, every gated call answers "token expired". The clock then
- * stands still, so the two seconds before the login cannot pass in real time while the test is still looking.
- */
+/** The session token lives seven days: eight days on, every gated call answers "token expired". */
 export async function letSessionExpire(page: Page): Promise<void> {
   await page.clock.fastForward(8 * 24 * 60 * 60 * 1000);
-  await pauseClockNow(page);
 }
 
 /** The topmost page's scroll container (pages beneath stay mounted, hidden). */
