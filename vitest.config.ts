@@ -1,4 +1,5 @@
 import { defineConfig } from "vitest/config";
+import { testNow } from "./scripts/test-now";
 import { findPostgresBin } from "./server/src/testing/postgres_cluster";
 
 // The service's tests run twice: on SQLite, and on a throw-away PostgreSQL cluster when its server
@@ -13,6 +14,8 @@ export default defineConfig({
     environment: "node",
     testTimeout: 20000,
     hookTimeout: 30000,
+    // A test that fakes the clock without saying when starts at the run's instant, not the machine's day.
+    fakeTimers: { now: testNow().getTime() },
     projects: [
       {
         extends: true,

@@ -1,3 +1,4 @@
+import { testNow } from "../scripts/test-now";
 import { checkScreen, contrastFindings, expectAccessible, expectNoClippedText, routesSettled } from "./a11y";
 import { expect, test } from "./fixtures";
 import { expectDashboard, login, masuk, newEmail, typeCode } from "./helpers";
@@ -13,7 +14,7 @@ for (const viewport of [
     test("every screen passes axe, takes taps over 48×48 and cuts no text", async ({ page, server }) => {
       test.setTimeout(120_000);
       const check = (name: string) => checkScreen(page, `${name} ${viewport.width}`);
-      await page.clock.install();
+      await page.clock.install({ time: testNow() });
       await page.goto(server.url);
       await expect(page.locator(".splash")).toBeVisible(); // its timers start with it
       await page.clock.runFor(3200);
@@ -90,7 +91,7 @@ test("the loading overlay is a named modal dialog", async ({ page, server }) => 
     await held;
     await route.continue();
   });
-  await page.clock.install();
+  await page.clock.install({ time: testNow() });
   await page.goto(server.url);
   await expect(page.locator(".splash")).toBeVisible();
   await page.clock.runFor(5000);
@@ -127,7 +128,7 @@ for (const { name, viewport, fontPercent } of [
       }
       const email = newEmail("besar");
       await server.createVerifiedUser(email, "rahasia12");
-      await page.clock.install();
+      await page.clock.install({ time: testNow() });
       await page.goto(server.url);
       await expect(page.locator(".splash")).toBeVisible();
       await page.clock.runFor(5000);

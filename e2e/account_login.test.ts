@@ -1,8 +1,9 @@
+import { testNow } from "../scripts/test-now";
 import { expect, test } from "./fixtures";
 import { clickClosingPopup, expectAlert, expectDashboard, login, look, masuk, newEmail, openLogin } from "./helpers";
 
 test("first start: splash, onboarding, login; empty fields and a wrong password", async ({ page, server }) => {
-  await page.clock.install();
+  await page.clock.install({ time: testNow() });
   await page.goto(server.url);
   await page.clock.runFor(3500);
   await expect(page.getByText("Developed by: Torvane’s")).toBeVisible();

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { testNow } from "../scripts/test-now";
 import { expect, test } from "./fixtures";
 import { expectAlert, expectDashboard, login, look, newEmail, openLogin, typeCode } from "./helpers";
 
@@ -60,7 +61,7 @@ test("one-time code: refusals during and after the countdown, a resend after exp
   await expectAlert(page, refusedTitle, "kode otp sudah terkirim mohon cek kembali");
 
   // Back to the service's time, then a resend: the green alert and a new countdown.
-  await page.clock.setSystemTime(new Date());
+  await page.clock.setSystemTime(testNow());
   await page.getByRole("button", { name: "Kirim ulang" }).click();
   await expectAlert(page, "Berhasil kirim ulang kode otp!", "Kode otp sukses terkirim mohon cek kembali");
   expect(sent).toHaveLength(1);

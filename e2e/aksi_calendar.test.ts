@@ -337,7 +337,7 @@ test("an ended session: the refusal is shown and the login follows two seconds l
   // Eight days on, the stored token has expired: the client refuses without asking the service.
   await page.clock.fastForward(8 * 24 * 3_600_000);
   // Paused from here, so a slow machine's real seconds cannot run the two-second delay early.
-  await page.clock.pauseAt(new Date(now.getTime() + 8 * 24 * 3_600_000 + 120_000));
+  await pauseClockNow(page);
   await page.getByRole("button", { name: "Pilih" }).click();
   await page.getByRole("checkbox").check();
   await page.getByRole("button", { name: "Hapus" }).click();

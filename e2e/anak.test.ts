@@ -1,19 +1,19 @@
 import type { Page } from "@playwright/test";
+import { testNow } from "../scripts/test-now";
 import { checkScreen, routesSettled } from "./a11y";
 import { openDashboardAt } from "./calendar_helpers";
-import { expect, test } from "./fixtures";
+import { expect, networkSettled, test } from "./fixtures";
 import { alertDialog, expectAlert, look, newEmail, setujuDataAnak } from "./helpers";
 
 const password = "rahasia12";
-// Each walk looks at every screen at two widths with the accessibility checks: minutes on a busy machine.
-test.describe.configure({ timeout: 240_000 });
+
 const shown = ".nav-route:not([aria-hidden])";
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 /** The first day of the month `months` before this one, plus `days`. */
 const monthsAgo = (months: number, days = 0) => {
-  const now = new Date();
+  const now = testNow();
   return new Date(now.getFullYear(), now.getMonth() - months, 1 + days);
 };
 
@@ -39,10 +39,6 @@ async function inspect(page: Page, name: string) {
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
-// Each screen is checked at two widths (axe and every tap area): these walks take about a minute
-// on a quiet machine, so they get three times the usual limit.
-test.slow();
-
 async function openAnakSaya(
   page: Page,
   server: { url: string; createVerifiedUser(e: string, p: string): Promise<void> },
@@ -50,7 +46,7 @@ async function openAnakSaya(
 ) {
   const email = newEmail("anak");
   await server.createVerifiedUser(email, password);
-  await openDashboardAt(page, server.url, email, password, new Date());
+  await openDashboardAt(page, server.url, email, password, testNow());
   await page.clock.resume();
   await page.getByRole("button", { name: "Aksi", exact: true }).click();
   const tile = page.getByRole("button", { name: /^Tumbuh Kembang Anak/ });
@@ -237,7 +233,9 @@ test("offline: the children list and a child's page show their last answers with
   const measured = page.waitForResponse((r) => /\/anak\/\d+\/pengukuran$/.test(r.url()));
   await card.click();
   await expect(page.getByRole("heading", { name: "Bima" })).toBeVisible();
+  // The page shows the figures prepared by the list, then asks the service again: that answer first.
   await measured;
+  await networkSettled(page);
   await routesSettled(page);
 
   await context.setOffline(true);

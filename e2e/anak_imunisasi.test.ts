@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { testNow } from "../scripts/test-now";
 import { checkScreen, routesSettled } from "./a11y";
 import { cards, openDashboardAt, pickTime } from "./calendar_helpers";
 import { expect, test } from "./fixtures";
@@ -27,13 +28,13 @@ async function childOfSevenMonths(
 ) {
   const email = newEmail("imunisasi");
   await server.createVerifiedUser(email, password);
-  await openDashboardAt(page, server.url, email, password, new Date());
+  await openDashboardAt(page, server.url, email, password, testNow());
   await page.clock.resume();
   await page.getByRole("button", { name: "Aksi", exact: true }).click();
   await page.getByRole("button", { name: /^Tumbuh Kembang Anak/ }).click();
   await page.getByRole("button", { name: "Tambah Anak" }).click();
   await page.locator(shown).getByRole("textbox", { name: "Nama Anak", exact: true }).fill("Bima");
-  const now = new Date();
+  const now = testNow();
   const birth = new Date(now.getFullYear(), now.getMonth() - 7, Math.min(now.getDate(), 28));
   await page.locator(`${shown} select.rdp-years_dropdown`).selectOption(String(birth.getFullYear()));
   await page.locator(`${shown} select.rdp-months_dropdown`).selectOption(String(birth.getMonth()));
@@ -47,7 +48,6 @@ async function childOfSevenMonths(
 }
 
 test("a child of seven months: next doses, one added to the calendar", async ({ page, server }) => {
-  test.setTimeout(240_000); // the accessibility checks measure every one of the page's many controls
   await childOfSevenMonths(page, server);
 
   await page.getByRole("tab", { name: "Imunisasi" }).click();

@@ -1,9 +1,10 @@
 import { expect, type Page } from "@playwright/test";
+import { testNow } from "../scripts/test-now";
 import { alertDialog, expectDashboard, login, masuk } from "./helpers";
 
 /** `hour`:`minute` on the next day in Jakarta: ahead of the service's clock, so its tokens are still valid. */
 export function jakartaTomorrowAt(hour: number, minute = 0): Date {
-  const jakarta = new Date(Date.now() + 7 * 3_600_000);
+  const jakarta = new Date(testNow().getTime() + 7 * 3_600_000);
   return new Date(
     Date.UTC(jakarta.getUTCFullYear(), jakarta.getUTCMonth(), jakarta.getUTCDate() + 1, hour - 7, minute),
   );

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { test as base, expect } from "@playwright/test";
+import { type BrowserContext, test as base, expect, type Page, type Request } from "@playwright/test";
+import { testNow } from "../scripts/test-now";
 import { buildApp } from "../server/src/app";
 
 export interface ServerFixture {
@@ -26,13 +27,46 @@ async function call(url: string, route: string, body: unknown): Promise<{ status
   return { status: res.status, message: reply.message };
 }
 
-/** Each test gets its own service on a random port and a fresh data folder, serving the built app. */
+const inFlight = new WeakMap<BrowserContext, Set<Request>>();
+
+/**
+ * Waits until no request of the page's context has been open for `quietMs`: the page has had every answer it asked
+ * for. Call it before changing the world under the page (going offline, stopping the service, moving its clock).
+ */
+export async function networkSettled(page: Page, quietMs = 300, timeoutMs = 10_000): Promise<void> {
+  const open = inFlight.get(page.context());
+  if (!open) throw new Error("networkSettled needs the page of the test's own context");
+  const deadline = Date.now() + timeoutMs;
+  let quietSince = Date.now();
+  for (;;) {
+    if (open.size > 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= quietMs) return;
+    if (Date.now() > deadline)
+      throw new Error(`requests still open after ${timeoutMs} ms: ${[...open].map((r) => r.url()).join(", ")}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Each test gets its own service on a random port and a fresh data folder, serving the built app, and a browser
+ * whose clock starts at the run's instant (`testNow()`) and runs on in real time; a test may still pause, move
+ * or install it again (at `testNow()` or an instant derived from it).
+ */
 export const test = base.extend<{ server: ServerFixture }>({
+  context: async ({ context }, use) => {
+    await context.clock.install({ time: testNow() });
+    const open = new Set<Request>();
+    context.on("request", (r) => open.add(r));
+    context.on("requestfinished", (r) => open.delete(r));
+    context.on("requestfailed", (r) => open.delete(r));
+    inFlight.set(context, open);
+    await use(context);
+  },
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern
   server: async ({}, use) => {
     const dataDir = mkdtempSync(path.join(tmpdir(), "nurtiva-e2e-"));
     let offsetMs = 0;
-    const now = () => new Date(Date.now() + offsetMs);
+    const now = () => new Date(testNow().getTime() + offsetMs);
     const app = await buildApp({ dataDir, clientDir: "dist", logger: false, mailConsole: false, now });
     const address = await app.listen({ host: "127.0.0.1", port: 0 });
     const url = address.replace(/\/$/, "");

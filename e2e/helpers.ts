@@ -1,8 +1,9 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { testNow } from "../scripts/test-now";
 
 /** Installs the clock, opens the app, skips the splash and the onboarding: the login screen is shown. */
 export async function openLogin(page: Page, server: { url: string }): Promise<void> {
-  await page.clock.install();
+  await page.clock.install({ time: testNow() });
   await page.goto(server.url);
   await page.clock.runFor(5000);
   await page.getByText("Skip", { exact: true }).click();

@@ -1,6 +1,7 @@
 // What a parent new to the app runs into: an unfinished sign-up, no network, dates, the calculator,
 // empty pages, the expert search, a midnight event, refused notifications, a laptop, a small phone.
 import type { Page } from "@playwright/test";
+import { testNow } from "../scripts/test-now";
 import {
   cards,
   jakartaTomorrowAt,
@@ -11,7 +12,7 @@ import {
   tanggal,
   tapDay,
 } from "./calendar_helpers";
-import { expect, type ServerFixture, test } from "./fixtures";
+import { expect, networkSettled, type ServerFixture, test } from "./fixtures";
 import {
   alertDialog,
   expectAlert,
@@ -97,7 +98,7 @@ async function openControlled(page: Page, server: ServerFixture): Promise<void> 
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await page.clock.install();
+  await page.clock.install({ time: testNow() });
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await page.clock.runFor(5000);
@@ -118,6 +119,7 @@ test("offline: every account button says there is no connection and keeps what w
   await page.getByLabel("Masukan Email Anda!").fill(email);
   await page.getByRole("button", { name: "Kirim Lupa Password" }).click();
   await expect(page.getByText("Masukan Kode OTP Anda!")).toBeVisible();
+  await networkSettled(page);
 
   await context.setOffline(true);
   await expect(page.getByText("Anda sedang offline")).toBeVisible();
@@ -173,6 +175,8 @@ test("offline: articles, category lists and experts already opened are read agai
   await page.getByRole("button", { name: "Konsultasi", exact: true }).click();
   await expect(page.getByRole("listitem").getByRole("button").first()).toBeVisible();
   const experts = await page.getByRole("listitem").getByRole("button").count();
+  // The experts' pictures and the content the worker keeps are still on their way: let them land first.
+  await networkSettled(page);
 
   await context.setOffline(true);
   await page.getByRole("button", { name: "Kembali", exact: true }).click();
@@ -190,7 +194,7 @@ test("offline: articles, category lists and experts already opened are read agai
   await expectDashboard(page);
   await openHistory(page);
   await page.getByRole("button", { name: "Tambah" }).click();
-  await tapDay(page, tanggal(new Date(), 7, 0, 0).slice(0, 10));
+  await tapDay(page, tanggal(testNow(), 7, 0, 0).slice(0, 10));
   await pickTime(page, "09", "00");
   await page.getByRole("textbox", { name: "Acara", exact: true }).fill("Posyandu");
   await page.getByRole("textbox", { name: "Deskripsi", exact: true }).fill("Bawa buku KIA");

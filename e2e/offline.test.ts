@@ -1,3 +1,4 @@
+import { testNow } from "../scripts/test-now";
 import { expect, test } from "./fixtures";
 import { expectDashboard, login, masuk, newEmail } from "./helpers";
 
@@ -21,7 +22,7 @@ for (const viewport of [
       await expect(page.getByText("Anda sedang offline")).toHaveCount(0);
 
       await context.setOffline(true);
-      await page.clock.install();
+      await page.clock.install({ time: testNow() });
       await page.reload();
       await expect(page.locator(".splash")).toBeVisible();
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
@@ -58,7 +59,7 @@ test("the service worker keeps article pictures and content answers, never per-u
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
-  await page.clock.install();
+  await page.clock.install({ time: testNow() });
   await page.reload(); // now the worker controls the page
   await expect(page.locator(".splash")).toBeVisible();
   await page.clock.runFor(5000);

@@ -1,12 +1,14 @@
 import type { Page } from "@playwright/test";
+import { testNow } from "../scripts/test-now";
 import { expect, test } from "./fixtures";
 
 /** The drawing of page `i`'s animation, as it stands. */
 const drawing = (page: Page, i: number) => page.locator(".welcome-slot").nth(i).locator(".welcome-lottie").innerHTML();
 
 async function openOnboarding(page: Page, url: string): Promise<void> {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  const start = testNow().getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.goto(url);
   await expect(page.locator(".splash-main-picture")).toBeAttached();
   await page.waitForTimeout(100);

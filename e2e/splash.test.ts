@@ -1,12 +1,14 @@
 import type { Locator, Page } from "@playwright/test";
+import { testNow } from "../scripts/test-now";
 import { expect, test } from "./fixtures";
 
 const credit = "Developed by: Torvane’s";
 
 /** Opens the app with the clock standing still, so every step of the splash is reached exactly. */
 async function openSplash(page: Page, url: string): Promise<Locator> {
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  const start = testNow().getTime();
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start + 1000);
   await page.goto(url);
   const picture = page.locator(".splash-main-picture");
   await expect(picture).toBeAttached();

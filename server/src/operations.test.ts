@@ -1,6 +1,7 @@
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { configFromEnv, resolveConfig } from "./config";
 import { bearerMatches } from "./metrics";
 import { startTestServer, type TestServer, testBackend } from "./testing";
 
@@ -84,6 +85,26 @@ describe("metrics", () => {
     [undefined, "abc", false],
   ])("bearerMatches(%s, %s) is %s", (header, secret, expected) => {
     expect(bearerMatches(header, secret)).toBe(expected);
+  });
+});
+
+describe("a METRICS_TOKEN with capitals", () => {
+  const written = "Metrik-RAHASIA-0123456789";
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      metricsToken: resolveConfig(configFromEnv({ METRICS_TOKEN: written })).metricsToken,
+    });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    [written, 200],
+    [written.toLowerCase(), 401],
+    [written.toUpperCase(), 401],
+  ])("Bearer %s answers %i", async (secret, status) => {
+    const headers = { authorization: `Bearer ${secret}` };
+    expect((await server.api("//metrics", { method: "GET", headers })).status).toBe(status);
   });
 });
 

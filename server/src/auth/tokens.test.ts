@@ -171,7 +171,7 @@ describe("session checks", () => {
     try {
       await other
         .insertInto("revoked_tokens")
-        .values({ jti, expires_at: Date.now() + 3_600_000 })
+        .values({ jti, expires_at: clock.now().getTime() + 3_600_000 })
         .execute();
       clock.advance(1_000);
       expect((await server.api("/dashboard", { token: session })).status).toBe(401);

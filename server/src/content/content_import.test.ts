@@ -140,6 +140,30 @@ describe("reading a content folder", () => {
       /artikel\.json \[0\]: "gambar" must be a picture file name/,
     ],
     [
+      "a picture name ending in .png that climbs out of img/, even to a real picture",
+      (f) => {
+        (f.artikel[0] as { gambar: string }).gambar = "../../x.png";
+        return { "../x.png": PNG_1PX };
+      },
+      /artikel\.json \[0\]: "gambar" must be a picture file name/,
+    ],
+    [
+      "a RIFF file that is a WAVE sound, not WebP",
+      (f) => {
+        (f.disi[0] as { gambar: string }).gambar = "disi-01.webp";
+        const wave = Buffer.concat([Buffer.from("RIFF"), Buffer.from([36, 0, 0, 0]), Buffer.from("WAVEfmt ")]);
+        return { "digital_literasi/disi-01.webp": wave };
+      },
+      /disi\.json \[0\]: .*not a PNG, JPEG or WebP/,
+    ],
+    [
+      "a Sumber inside a sentence, no paragraph starting with it",
+      (f) => {
+        (f.pengasuhan[0] as { paragraf: string[] }).paragraf = ["Isi ini mengikuti Sumber: IDAI, 2024.", note];
+      },
+      /pengasuhan\.json \[0\]: no "Sumber/,
+    ],
+    [
       "a duplicate title",
       (f) => {
         f.artikel.push(article("Artikel disi", "artikel-01.png"));
@@ -196,7 +220,7 @@ describe("reading a content folder", () => {
   ];
   it.each(mistakes)("refuses %s, naming file and record", (_name, spoil, expected) => {
     const set = validFolder();
-    const pictures = spoil(set) as Record<string, string> | undefined;
+    const pictures = spoil(set) as Record<string, Buffer | string> | undefined;
     const { set: read, problems } = readContentFolder(writeFolder(set, pictures));
     expect(read).toBeUndefined();
     expect(problems.map(problemText).join("\n")).toMatch(expected);

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { copyFileSync, cpSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -79,6 +79,21 @@ describe.skipIf(testBackend !== "sqlite")("backup and restore of the SQLite data
     );
     expect(() => restore(server.dataDir, path.join(server.dataDir, "uploads"), file)).toThrow(/stop the service/);
     expect(integrity(path.join(server.dataDir, "nurtiva.sqlite"))).toBe("ok");
+  });
+
+  it("refuses a backup whose counters file is damaged, though its main file is whole", () => {
+    const copy = path.join(tempDir("nurtiva-damaged-counters-"), "cadangan.sqlite");
+    const parts = backupParts(file);
+    const into = backupParts(copy);
+    copyFileSync(parts.main, into.main);
+    cpSync(parts.uploads, into.uploads, { recursive: true });
+    const counters = readFileSync(parts.counters);
+    counters.fill(0x55, 16);
+    writeFileSync(into.counters, counters);
+    const fresh = tempDir("nurtiva-untouched-");
+    expect(() => restore(fresh, path.join(fresh, "uploads"), copy)).toThrow(/integrity_check|malformed|not a database/);
+    expect(existsSync(path.join(fresh, "nurtiva.sqlite"))).toBe(false);
+    expect(existsSync(path.join(fresh, "counters.sqlite"))).toBe(false);
   });
 });
 

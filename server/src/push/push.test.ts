@@ -399,6 +399,11 @@ describe("push endpoint addresses", () => {
     ["127.0.0.1", false],
     ["10.1.2.3", false],
     ["172.16.0.1", false],
+    // the whole of 172.16.0.0/12, not only 172.16/16; its neighbours outside are public
+    ["172.17.0.2", false],
+    ["172.31.255.254", false],
+    ["172.15.255.255", true],
+    ["172.32.0.1", true],
     ["192.168.1.1", false],
     ["169.254.169.254", false],
     ["100.64.0.1", false],

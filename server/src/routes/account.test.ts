@@ -49,8 +49,26 @@ describe("an account's own data", () => {
   it("exports the caller's profile, events, children and consents, nothing of another account and no secret", async () => {
     const sari = await server.createUser("sari.data@contoh.id", "rahasia123", "Sari");
     const budi = await server.createUser("budi.data@contoh.id", "rahasia123", "Budi");
-    await server.api("/kalender/tambah", { token: sari, body: event("Posyandu Sari") });
-    await server.api("/kalender/tambah", { token: budi, body: event("Acara Budi") });
+    const sariEvent = await server.api("/kalender/tambah", { token: sari, body: event("Posyandu Sari") });
+    const budiEvent = await server.api("/kalender/tambah", { token: budi, body: event("Acara Budi") });
+    // Each event's reminder has been sent once (push_reminders carries its own user_id).
+    for (const [email, reply, sentAt] of [
+      ["sari.data@contoh.id", sariEvent, Date.UTC(2031, 1, 1, 1)],
+      ["budi.data@contoh.id", budiEvent, Date.UTC(2031, 1, 1, 1, 30)],
+    ] as const) {
+      const { id } = await db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirstOrThrow();
+      await db
+        .insertInto("push_reminders")
+        .values({
+          event_id: Number(reply.body.data),
+          tanggal: "2031-02-01 09:00",
+          user_id: id,
+          state: "sent",
+          claimed_at: sentAt,
+          sent_at: sentAt,
+        })
+        .execute();
+    }
     await consent(server, sari);
     await consent(server, budi);
     const anak = await server.api("/anak", {
@@ -83,6 +101,10 @@ describe("an account's own data", () => {
     expect(data.perangkat_pengingat).toEqual([]);
     expect(data.persetujuan).toMatchObject([
       { tujuan: "data_anak", versi: KEBIJAKAN_PRIVASI_VERSI, disetujui_pada: expect.any(String), ditarik_pada: null },
+    ]);
+    // Each account's event reminders, and only its own.
+    expect(data.pengingat_acara).toEqual([
+      expect.objectContaining({ event_id: Number(sariEvent.body.data), tanggal: "2031-02-01 09:00", state: "sent" }),
     ]);
     expect(data.anak).toMatchObject([
       {
@@ -251,7 +273,19 @@ describe("deleting an account", () => {
     const email = "hapus.saya@contoh.id";
     const token = await first.createUser(email, "rahasia123", "Ibu Hapus");
     const { id } = await db.selectFrom("users").select("id").where("email", "=", email).executeTakeFirstOrThrow();
-    await first.api("/kalender/tambah", { token, body: event("Imunisasi") });
+    const added = await first.api("/kalender/tambah", { token, body: event("Imunisasi") });
+    // push_reminders is the one user table without a cascading link to users.
+    await db
+      .insertInto("push_reminders")
+      .values({
+        event_id: Number(added.body.data),
+        tanggal: "2031-02-01 09:00",
+        user_id: id,
+        state: "sent",
+        claimed_at: 1,
+        sent_at: 1,
+      })
+      .execute();
     await consent(first, token);
     const anak = await first.api("/anak", {
       token,
@@ -266,7 +300,15 @@ describe("deleting an account", () => {
       body: { teks: "Tanya soal ASI", tanya: "ya" },
     });
     expect((await userTablesHolding(id)).sort()).toEqual(
-      expect.arrayContaining(["child_notes", "children", "consents", "events", "measurements", "users"]),
+      expect.arrayContaining([
+        "child_notes",
+        "children",
+        "consents",
+        "events",
+        "measurements",
+        "push_reminders",
+        "users",
+      ]),
     );
     const saved = await first.api("/users/profile/update", { token, body: profileForm(email, {}, PNG_1PX) });
     const renewed = saved.body.data as string;

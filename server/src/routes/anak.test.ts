@@ -210,6 +210,18 @@ describe("measurements", () => {
     expect(reply.status).toBeLessThan(300);
   });
 
+  it("edits a child whose first measurement is on the birth day", async () => {
+    const born = await newChild(ani, { nama: "Lahir", tanggal_lahir: "2025-04-01" });
+    expect((await measure(ani, born, { tanggal: "2025-04-01", berat: "3,1", tinggi: "49" })).status).toBeLessThan(300);
+    const edited = await server.api(`/anak/${born}`, {
+      method: "PUT",
+      token: ani,
+      body: child({ nama: "Lahir Ganti", tanggal_lahir: "2025-04-01" }),
+    });
+    expect([edited.status, edited.body.data?.nama]).toEqual([200, "Lahir Ganti"]);
+    await server.api(`/anak/${born}`, { method: "DELETE", token: ani });
+  });
+
   it("deletes one day's measurement, and a child with all of its measurements", async () => {
     const gone = await server.api(`/anak/${id}/pengukuran/2025-03-01`, { method: "DELETE", token: ani });
     expect([gone.status, gone.body.message]).toEqual([200, cm.measurementDeleted]);

@@ -60,6 +60,14 @@ describe("a child's doses", () => {
     expect([reply.status, reply.body.message]).toEqual([400, message]);
   });
 
+  it.each(["hb-0", "bcg"])("records %s given on the birth day itself", async (dose) => {
+    const given = await put(ani, `/anak/${child}/imunisasi/${dose}`, { status: "diberikan", tanggal: "2025-11-15" });
+    expect(given.status).toBe(200);
+    const doses = (await get(ani, `/anak/${child}/imunisasi`)).data.dosis;
+    expect(doses).toContainEqual(expect.objectContaining({ dosis_id: dose, diberikan: true, tanggal: "2025-11-15" }));
+    await del(ani, `/anak/${child}/imunisasi/${dose}`);
+  });
+
   it("knows only the schedule's doses and the two references", async () => {
     const unknown = await put(ani, `/anak/${child}/imunisasi/cacar-api`, { status: "tidak_diberikan" });
     expect([unknown.status, unknown.body.message]).toEqual([404, pc.dosisUnknown]);
@@ -156,6 +164,16 @@ describe("a child's milestones", () => {
       { tahapan_id: "m6-grk-1", tanggal: "2026-06-02", hilang: false, jawaban: "belum" },
     ]);
     expect((await del(ani, path)).status).toBe(200);
+  });
+
+  it("ticks a milestone with the birth date", async () => {
+    expect((await put(ani, `/anak/${child}/perkembangan/m2-sos-2`, { tanggal: "2025-11-15" })).status).toBe(200);
+    expect((await get(ani, `/anak/${child}/perkembangan`)).data).toContainEqual({
+      tahapan_id: "m2-sos-2",
+      tanggal: "2025-11-15",
+      hilang: false,
+    });
+    await del(ani, `/anak/${child}/perkembangan/m2-sos-2`);
   });
 
   it.each([

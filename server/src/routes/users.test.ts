@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import path from "node:path";
 import { decodeJwt } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { testNow } from "../../../scripts/test-now";
 import { msg } from "../messages";
 import { PNG_1PX, startTestServer, type TestServer } from "../testing";
 
@@ -45,7 +46,7 @@ describe("an unverified account", () => {
 
     const right = await server.api("/users/login", { body: { email, password } });
     expect([right.status, right.body.status, right.body.message]).toEqual([403, "error", msg.loginUnverified]);
-    expect(Date.parse(right.body.data.waktu) - Date.now()).toBeGreaterThan(290_000);
+    expect(Date.parse(right.body.data.waktu) - testNow().getTime()).toBeGreaterThan(290_000);
     const fresh = await server.latestCode(email, "email");
     expect(fresh).toMatch(/^\d{6}$/);
     expect(fresh).not.toBe(first);
@@ -95,7 +96,7 @@ describe("account life cycle", () => {
     expect(reg.body.status).toBe("success");
     // ISO 8601 with its offset, about five minutes ahead
     expect(reg.body.data.waktu).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/);
-    const ahead = Date.parse(reg.body.data.waktu) - Date.now();
+    const ahead = Date.parse(reg.body.data.waktu) - testNow().getTime();
     expect(ahead).toBeGreaterThan(290_000);
     expect(ahead).toBeLessThanOrEqual(300_000);
 

@@ -5,6 +5,7 @@ import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { inject } from "vitest";
 import webpush from "web-push";
+import { testNow } from "../../../scripts/test-now";
 import { buildApp } from "../app";
 import type { ServerConfig } from "../config";
 import { type Db, openDatabase } from "../db/index";
@@ -141,8 +142,8 @@ export function writeContentFixture(dir: string): string {
   return dir;
 }
 
-/** A clock that only moves when told to. */
-export function fakeClock(start = new Date("2025-03-01T08:00:00Z")) {
+/** A clock that only moves when told to; unless told otherwise it starts at the run's instant. */
+export function fakeClock(start = testNow()) {
   let now = start.getTime();
   return {
     now: () => new Date(now),
@@ -187,6 +188,7 @@ export async function startTestServer(config: Partial<ServerConfig> = {}): Promi
     mailConsole: false,
     logger: false,
     rateLimits: { login: roomy, codeRequest: roomy, codeCheck: roomy },
+    now: testNow,
     ...config,
     dataDir,
     contentDir,

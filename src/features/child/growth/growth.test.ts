@@ -261,6 +261,17 @@ describe("chart data", () => {
     expect(growthChartData(boy, ms, "bbu", tables).points[0].ageText).toBe("4 bulan");
   });
 
+  it("puts a premature child's point at the corrected age its z was read at", () => {
+    // born at 32 weeks, measured on day 100: 8 weeks early, so 44 days corrected
+    const early: ChildInfo = { ...boy, gestationWeeks: 32 };
+    const m = { date: day(100), weightKg: 4.5 };
+    const [point] = growthChartData(early, [m], "bbu", tables).points;
+    expect(point.x).toBeCloseTo(44 / 30.4375, 9);
+    const read = result(early, m, "bbu");
+    expect(assessMeasurement(early, m, tables)).toMatchObject({ ageDays: 44, corrected: true });
+    expect(point.z).toBeCloseTo(read.z as number, 9);
+  });
+
   it("draws weight for height against cm, earlier lying lengths moved to standing", () => {
     const ms = [
       { date: day(700), weightKg: 11, heightCm: 85, position: "lying" as const },
