@@ -3,7 +3,7 @@ import { testNow } from "../scripts/test-now";
 import { checkScreen, routesSettled } from "./a11y";
 import { openDashboardAt, pickTime } from "./calendar_helpers";
 import { expect, test } from "./fixtures";
-import { alertDialog, look, newEmail } from "./helpers";
+import { alertDialog, consentByApi, look, newEmail } from "./helpers";
 
 // The first visit of the immunisation tab for children added today, nothing recorded yet: no wall of
 // late doses, and the question about earlier doses with its three answers. Walked at both widths.
@@ -32,6 +32,7 @@ async function addChildren(url: string, email: string, children: { nama: string;
     body: JSON.stringify({ email, password }),
   });
   const token = ((await login.json()) as { data: string }).data;
+  await consentByApi(url, token);
   for (const child of children) {
     const res = await fetch(`${api}/anak`, {
       method: "POST",

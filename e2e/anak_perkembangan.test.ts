@@ -4,7 +4,7 @@ import { testNow } from "../scripts/test-now";
 import { checkScreen, routesSettled } from "./a11y";
 import { openDashboardAt } from "./calendar_helpers";
 import { expect, test } from "./fixtures";
-import { alertDialog, expectAlert, look, newEmail } from "./helpers";
+import { alertDialog, expectAlert, look, newEmail, setujuDataAnak } from "./helpers";
 
 const password = "rahasia12";
 const shown = ".nav-route:not([aria-hidden])";
@@ -55,6 +55,7 @@ async function childOfSevenMonths(
   await page.locator(`${shown} td[data-day="${birth.text}"] button`).click();
   await page.locator(shown).getByRole("radio", { name: "Laki-laki" }).check();
   await page.locator(shown).getByRole("button", { name: "Simpan" }).click();
+  await setujuDataAnak(page);
   await expectAlert(page, "Berhasil", "Data anak berhasil ditambahkan");
   await page.getByRole("button", { name: /^Bima/ }).click();
   await expect(page.getByRole("heading", { name: "Bima" })).toBeVisible();

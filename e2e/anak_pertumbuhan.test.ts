@@ -3,7 +3,7 @@ import { testNow } from "../scripts/test-now";
 import { checkScreen, routesSettled } from "./a11y";
 import { openDashboardAt } from "./calendar_helpers";
 import { expect, test } from "./fixtures";
-import { alertDialog, expectAlert, look, newEmail } from "./helpers";
+import { alertDialog, consentByApi, expectAlert, look, newEmail } from "./helpers";
 
 const password = "rahasia12";
 const shown = ".nav-route:not([aria-hidden])";
@@ -80,6 +80,7 @@ for (const width of [390, 320])
     const email = newEmail("tumbuh");
     await server.createVerifiedUser(email, password);
     const token = (await api(server.url, "POST", "/users/login", null, { email, password })) as string;
+    await consentByApi(server.url, token);
     const child = (await api(server.url, "POST", "/anak", token, {
       nama: "Sari",
       tanggal_lahir: monthsBefore(now, 9),

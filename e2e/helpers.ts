@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { KEBIJAKAN_PRIVASI_VERSI } from "../contract/privasi";
 import { testNow } from "../scripts/test-now";
 
 /** Installs the clock, opens the app, skips the splash and the onboarding: the login screen is shown. */
@@ -78,4 +79,14 @@ export async function setujuDataAnak(page: Page): Promise<void> {
   const dialog = alertDialog(page, "Persetujuan Data Anak");
   await dialog.getByRole("button", { name: "Saya setuju" }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** The parent's consent to keeping children's data, given through the service (for tests that add children there). */
+export async function consentByApi(url: string, token: string): Promise<void> {
+  const res = await fetch(`${url}/api/mobile/users/persetujuan`, {
+    method: "POST",
+    headers: { "content-type": "application/json; charset=UTF-8", authorization: token },
+    body: JSON.stringify({ versi: KEBIJAKAN_PRIVASI_VERSI }),
+  });
+  if (res.status !== 200) throw new Error(`consent failed: ${res.status}`);
 }

@@ -189,7 +189,7 @@ test("offline: articles, category lists and experts already opened are read agai
   await page.getByRole("button", { name: "Konsultasi", exact: true }).click();
   await expect(page.getByRole("listitem").getByRole("button")).toHaveCount(experts);
 
-  // Saving an event offline says so, and the form stays filled.
+  // An event saved offline is kept on the device, marked, counted, and sent later.
   await page.getByRole("button", { name: "Kembali", exact: true }).click();
   await expectDashboard(page);
   await openHistory(page);
@@ -200,8 +200,11 @@ test("offline: articles, category lists and experts already opened are read agai
   await page.getByRole("textbox", { name: "Deskripsi", exact: true }).fill("Bawa buku KIA");
   await page.getByRole("combobox", { name: "Kategori Acara" }).selectOption("umum");
   await page.getByRole("button", { name: "Simpan" }).click();
-  await expectAlert(page, offlineTitle, offlineMessage);
-  await expect(page.getByRole("textbox", { name: "Acara", exact: true })).toHaveValue("Posyandu");
+  await expectAlert(page, "Berhasil tambah acara", "Tersimpan di perangkat. Menunggu koneksi untuk dikirim.");
+  await page.clock.runFor(2000);
+  await expect(page.getByRole("heading", { name: "Riwayat Kalender" }).last()).toBeVisible();
+  await expect(cards(page).filter({ hasText: "Posyandu" })).toContainText("Menunggu koneksi");
+  await expect(page.getByRole("status")).toContainText("1 perubahan menunggu dikirim");
 
   const kept = await page.evaluate(async () => {
     const cache = await caches.open("nurtiva-konten");

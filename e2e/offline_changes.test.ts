@@ -3,7 +3,7 @@ import { testNow } from "../scripts/test-now";
 import { routesSettled } from "./a11y";
 import { openDashboardAt } from "./calendar_helpers";
 import { expect, test } from "./fixtures";
-import { expectAlert, look, newEmail } from "./helpers";
+import { consentByApi, expectAlert, look, newEmail } from "./helpers";
 
 const password = "rahasia12";
 const shown = ".nav-route:not([aria-hidden])";
@@ -54,6 +54,7 @@ test("offline at the posyandu: a measurement is kept, counted, survives closing 
   const email = newEmail("offline");
   await server.createVerifiedUser(email, password);
   const auth = await token(server.url, email);
+  await consentByApi(server.url, auth);
   const id = await addChild(server.url, auth);
   await openChild(page, server.url, email);
 
@@ -90,6 +91,7 @@ test("a change the service refuses when it arrives stays with its message until 
   const email = newEmail("refused");
   await server.createVerifiedUser(email, password);
   const auth = await token(server.url, email);
+  await consentByApi(server.url, auth);
   const id = await addChild(server.url, auth);
   await openChild(page, server.url, email);
 

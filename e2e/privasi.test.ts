@@ -8,8 +8,6 @@ import { apiGet, apiLogin } from "./profil_helpers";
 
 const password = "rahasia12";
 const shown = ".nav-route:not([aria-hidden])";
-// Each screen is looked at in two widths with the accessibility checks.
-test.slow();
 
 /** Screenshots the shown screen at 390 and at 320 px wide, with the accessibility and tap-size checks. */
 async function inspect(page: Page, name: string) {

@@ -5,7 +5,7 @@ import { testNow } from "../scripts/test-now";
 import { checkScreen, routesSettled } from "./a11y";
 import { openDashboardAt } from "./calendar_helpers";
 import { expect, test } from "./fixtures";
-import { look, newEmail } from "./helpers";
+import { consentByApi, look, newEmail } from "./helpers";
 
 const password = "rahasia12";
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -61,6 +61,7 @@ async function childWithHistory(url: string, email: string, today: string): Prom
     body: JSON.stringify({ email, password }),
   });
   const token = ((await login.json()) as { data: string }).data;
+  await consentByApi(url, token);
   const birth = addUsia(today, { bulan: -25 });
   const child = await api(url, token, "POST", "/anak", {
     nama: "Raka Pratama",
@@ -138,7 +139,7 @@ test("the summary for the posyandu: on the phone, and printed on one A4 page", a
   const lastRow = sheet.getByRole("row", { name: /BB\/U/ });
   await expect(lastRow).toContainText(lastWeight);
   await expect(lastRow).toContainText("Berat badan normal");
-  await expect(sheet).toContainText("Berikutnya: Varisela (cacar air) dosis 1");
+  await expect(sheet).toContainText("Berikutnya: Polio suntik (IPV) dosis 1");
   await expect(sheet.getByRole("listitem").filter({ hasText: "BCG dosis 1" })).toHaveCount(1);
   await expect(sheet).toContainText("Vitamin A");
   await expect(sheet).toContainText("Dibuat dengan Nurtiva — bukan pengganti Buku KIA");
@@ -164,7 +165,7 @@ test("the summary for the posyandu: on the phone, and printed on one A4 page", a
   await expect(shown("Ringkasan untuk Posyandu/Dokter")).toHaveCount(1);
   await expect(page.getByRole("heading", { name: "Raka Pratama" }).filter({ visible: true })).toHaveCount(1);
   await expect(page.getByRole("row", { name: /BB\/U/ }).filter({ visible: true })).toContainText(lastWeight);
-  await expect(page.getByText(/^Berikutnya: Varisela \(cacar air\) dosis 1/).filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByText(/^Berikutnya: Polio suntik \(IPV\) dosis 1/).filter({ visible: true })).toHaveCount(1);
   await expect(page.getByRole("button").filter({ visible: true })).toHaveCount(0);
   await expect(page.getByRole("tab").filter({ visible: true })).toHaveCount(0);
   await expect(page.locator(".appbar").filter({ visible: true })).toHaveCount(0);

@@ -191,7 +191,9 @@ export class AksiCalendarPageState extends ScreenState {
       kategori: category as string,
       tanggal,
     });
-    alertSuccess(context, "Berhasil tambah acara", "Berhasil tambah acara");
+    // Kept offline: said so, and the history marks it until it is sent.
+    const message = answer.menunggu === true ? String(answer.message) : "Berhasil tambah acara";
+    alertSuccess(context, message, "Berhasil tambah acara");
     setTimeout(() => {
       // Acts on whatever is on top: normally the alert, then this page.
       const navigator = context.navigator;
