@@ -132,6 +132,11 @@ export interface ChildrenTable {
   created_at: string;
   /** Which immunisation schedule the parent follows ("idai" | "program"); null: IDAI. */
   acuan_imunisasi: string | null;
+  /**
+   * Instant (ms since the epoch) of the child's next immunisation reminder; 0: to be worked out by the
+   * next pass; null: none until the child, its doses, its schedule or the family's zone or devices change.
+   */
+  next_reminder_at: Generated<number | null>;
 }
 
 export interface MeasurementsTable {
