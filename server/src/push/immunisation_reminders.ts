@@ -91,6 +91,22 @@ function nextInstant(
   return next;
 }
 
+/**
+ * The instant a child is next reminded, as the service keeps it after a change: its first window not yet
+ * reminded (a device to send to assumed).
+ */
+export function reminderInstant(
+  child: { tanggal_lahir: string; acuan_imunisasi: string | null },
+  doses: readonly RecordedDose[],
+  reminded: ReadonlySet<string>,
+  zone: string,
+  now: number,
+): number | null {
+  const today = localDayAndHour(new Date(now), zone).day;
+  const open = nextReminders(child, doses, child.acuan_imunisasi, today).filter((w) => !reminded.has(w.dosis.id));
+  return nextInstant(open, new Set(), today, zone);
+}
+
 interface DueChild {
   id: number;
   user_id: number;
@@ -100,6 +116,15 @@ interface DueChild {
   zona_waktu: string | null;
   next_reminder_at: number | null;
 }
+
+const dueColumns = [
+  "children.id",
+  "children.user_id",
+  "children.nama",
+  "children.tanggal_lahir",
+  "children.acuan_imunisasi",
+  "children.next_reminder_at",
+] as const;
 
 const childColumns = [
   "children.id",
@@ -167,10 +192,11 @@ export class ImmunisationReminders {
     let claimed = 0;
     let after: { at: number; id: number } | undefined;
     for (;;) {
+      // (The family's zone comes with the batch's other lookups: a join here lets the planner read
+      // the accounts whole.)
       const batch = await this.db
         .selectFrom("children")
-        .innerJoin("users", "users.id", "children.user_id")
-        .select(childColumns)
+        .select(dueColumns)
         .where("children.next_reminder_at", "<=", now)
         .$if(after !== undefined, (q) =>
           q.where((eb) =>
@@ -226,25 +252,25 @@ export class ImmunisationReminders {
     const dosesOf = groupBy(doses, (d) => d.child_id);
     const remindedOf = groupBy(reminded, (r) => r.child_id);
     for (const child of children) {
-      let next: number | null = null;
-      if (device) {
-        const zone = child.zona_waktu ?? this.settings.defaultTimeZone;
-        const today = localDayAndHour(new Date(now), zone).day;
-        const done = new Set((remindedOf.get(child.id) ?? []).map((r) => r.dosis_id));
-        const open = nextReminders(child, dosesOf.get(child.id) ?? [], child.acuan_imunisasi, today).filter(
-          (w) => !done.has(w.dosis.id),
-        );
-        next = nextInstant(open, new Set(), today, zone);
-      }
+      const next = device
+        ? reminderInstant(
+            child,
+            dosesOf.get(child.id) ?? [],
+            new Set((remindedOf.get(child.id) ?? []).map((r) => r.dosis_id)),
+            child.zona_waktu ?? this.settings.defaultTimeZone,
+            now,
+          )
+        : null;
       await db.updateTable("children").set({ next_reminder_at: next }).where("id", "=", child.id).execute();
     }
   }
 
   /** One batch: claims what is due, sends it, and sets each child's next instant. */
-  private async passOver(children: DueChild[], now: number): Promise<number> {
-    const ids = children.map((c) => c.id);
-    const userIds = [...new Set(children.map((c) => c.user_id))];
-    const [devices, doses, reminded, events] = await Promise.all([
+  private async passOver(due: Omit<DueChild, "zona_waktu">[], now: number): Promise<number> {
+    const ids = due.map((c) => c.id);
+    const userIds = [...new Set(due.map((c) => c.user_id))];
+    const [zones, devices, doses, reminded, events] = await Promise.all([
+      this.db.selectFrom("users").select(["id", "zona_waktu"]).where("id", "in", userIds).execute(),
       this.db.selectFrom("push_subscriptions").select("user_id").distinct().where("user_id", "in", userIds).execute(),
       this.db
         .selectFrom("child_doses")
@@ -258,6 +284,8 @@ export class ImmunisationReminders {
         .execute(),
       this.db.selectFrom("events").select(["user_id", "nama_acara"]).where("user_id", "in", userIds).execute(),
     ]);
+    const zoneOf = new Map(zones.map((z) => [z.id, z.zona_waktu]));
+    const children: DueChild[] = due.map((c) => ({ ...c, zona_waktu: zoneOf.get(c.user_id) ?? null }));
     const hasDevice = new Set(devices.map((d) => d.user_id));
     const dosesOf = groupBy<RecordedDose & { child_id: number }, number>(doses, (d) => d.child_id);
     const remindedOf = groupBy(reminded, (r) => r.child_id);
