@@ -242,11 +242,7 @@ export class ImmunisationReminders {
     const ids = children.map((c) => c.id);
     const [device, doses, reminded] = await Promise.all([
       db.selectFrom("push_subscriptions").select("id").where("user_id", "=", children[0].user_id).executeTakeFirst(),
-      db
-        .selectFrom("child_doses")
-        .select(["child_id", "dosis_id", "diberikan", "tanggal"])
-        .where("child_id", "in", ids)
-        .execute(),
+      db.selectFrom("child_doses").select(["child_id", "dosis_id"]).where("child_id", "in", ids).execute(),
       db.selectFrom("immunisation_reminders").select(["child_id", "dosis_id"]).where("child_id", "in", ids).execute(),
     ]);
     const dosesOf = groupBy(doses, (d) => d.child_id);
@@ -269,27 +265,21 @@ export class ImmunisationReminders {
   private async passOver(due: Omit<DueChild, "zona_waktu">[], now: number): Promise<number> {
     const ids = due.map((c) => c.id);
     const userIds = [...new Set(due.map((c) => c.user_id))];
-    const [zones, devices, doses, reminded, events] = await Promise.all([
+    const [zones, devices, doses, reminded] = await Promise.all([
       this.db.selectFrom("users").select(["id", "zona_waktu"]).where("id", "in", userIds).execute(),
       this.db.selectFrom("push_subscriptions").select("user_id").distinct().where("user_id", "in", userIds).execute(),
-      this.db
-        .selectFrom("child_doses")
-        .select(["child_id", "dosis_id", "diberikan", "tanggal"])
-        .where("child_id", "in", ids)
-        .execute(),
+      this.db.selectFrom("child_doses").select(["child_id", "dosis_id"]).where("child_id", "in", ids).execute(),
       this.db
         .selectFrom("immunisation_reminders")
         .select(["child_id", "dosis_id"])
         .where("child_id", "in", ids)
         .execute(),
-      this.db.selectFrom("events").select(["user_id", "nama_acara"]).where("user_id", "in", userIds).execute(),
     ]);
     const zoneOf = new Map(zones.map((z) => [z.id, z.zona_waktu]));
     const children: DueChild[] = due.map((c) => ({ ...c, zona_waktu: zoneOf.get(c.user_id) ?? null }));
     const hasDevice = new Set(devices.map((d) => d.user_id));
     const dosesOf = groupBy<RecordedDose & { child_id: number }, number>(doses, (d) => d.child_id);
     const remindedOf = groupBy(reminded, (r) => r.child_id);
-    const eventsOf = groupBy(events, (e) => e.user_id);
 
     interface Plan {
       child: DueChild;
@@ -300,6 +290,7 @@ export class ImmunisationReminders {
       heldBack: Set<string>;
     }
     const plans: Plan[] = [];
+    const todayIn = new Map<string, string>();
     const instants: { id: number; was: number | null; next: number | null }[] = [];
     for (const child of children) {
       // No device to tell: nothing until the family subscribes one (which works the instant out again).
@@ -308,20 +299,33 @@ export class ImmunisationReminders {
         continue;
       }
       const zone = child.zona_waktu ?? this.settings.defaultTimeZone;
-      const today = localDayAndHour(new Date(now), zone).day;
+      let today = todayIn.get(zone);
+      if (today === undefined) {
+        today = localDayAndHour(new Date(now), zone).day;
+        todayIn.set(zone, today);
+      }
       const done = new Set((remindedOf.get(child.id) ?? []).map((r) => r.dosis_id));
       const open = nextReminders(child, dosesOf.get(child.id) ?? [], child.acuan_imunisasi, today).filter(
         (w) => !done.has(w.dosis.id),
       );
-      const claim: DoseWindow[] = [];
-      const heldBack = new Set<string>();
-      if (sendTime(today, zone) <= now)
-        for (const w of open) {
-          if (w.from > today) continue;
-          if (inCalendar(eventsOf.get(child.user_id) ?? [], w.dosis, child)) heldBack.add(w.dosis.id);
-          else claim.push(w);
-        }
-      plans.push({ child, zone, today, open, claim, heldBack });
+      const claim = sendTime(today, zone) <= now ? open.filter((w) => w.from <= today) : [];
+      plans.push({ child, zone, today, open, claim, heldBack: new Set() });
+    }
+    // The calendars only of the families with a dose due now.
+    const asked = [...new Set(plans.filter((p) => p.claim.length > 0).map((p) => p.child.user_id))];
+    if (asked.length > 0) {
+      const events = await this.db
+        .selectFrom("events")
+        .select(["user_id", "nama_acara"])
+        .where("user_id", "in", asked)
+        .execute();
+      const eventsOf = groupBy(events, (e) => e.user_id);
+      for (const p of plans) {
+        if (p.claim.length === 0) continue;
+        const entries = eventsOf.get(p.child.user_id) ?? [];
+        for (const w of p.claim) if (inCalendar(entries, w.dosis, p.child)) p.heldBack.add(w.dosis.id);
+        p.claim = p.claim.filter((w) => !p.heldBack.has(w.dosis.id));
+      }
     }
 
     const wanted = plans.flatMap((p) =>
@@ -365,17 +369,17 @@ export class ImmunisationReminders {
         }),
       );
       const sentAt = this.settings.now().getTime();
-      const record = (ok: boolean) => {
+      // (No transaction around these: with SQLite, one held across the sends' awaits would make a
+      // second connection of this process wait on it synchronously.)
+      for (const ok of [true, false]) {
         const which = claims.filter((_, i) => outcomes[i] === ok).map((c) => c.id);
-        return which.length === 0
-          ? undefined
-          : this.db
-              .updateTable("immunisation_reminders")
-              .set({ state: ok ? "sent" : "failed", sent_at: sentAt })
-              .where("id", "in", which)
-              .execute();
-      };
-      await Promise.all([record(true), record(false)]);
+        if (which.length > 0)
+          await this.db
+            .updateTable("immunisation_reminders")
+            .set({ state: ok ? "sent" : "failed", sent_at: sentAt })
+            .where("id", "in", which)
+            .execute();
+      }
     }
     await setInstants(this.db, instants);
     return claims.length;

@@ -12,11 +12,14 @@ import {
 // the schedule for the reminders: the pass, the rescheduling after a change and the benchmark's
 // generated data all ask here.
 
-/** A dose as the parent recorded it (given on a day, or marked not given). */
+/**
+ * A dose as the parent recorded it (given on a day, or marked not given). The pass reads only the key
+ * (the unique index covers it); a rule that needs the day reads it too.
+ */
 export interface RecordedDose {
   dosis_id: string;
-  diberikan: number;
-  tanggal: string | null;
+  diberikan?: number;
+  tanggal?: string | null;
 }
 
 /** A dose whose reminder window has not ended: local days in the family's zone, both included. */
@@ -38,6 +41,27 @@ function scheduleOf(acuan: string | null): { dosis: Dosis; jadwal: JadwalDosis }
   return s;
 }
 
+// The windows depend only on the birth date and the schedule: a pass meets the same few thousand
+// birth dates again and again, so each one's are worked out once.
+const windowsByBirth = new Map<string, DoseWindow[]>();
+
+function windowsOf(birth: string, acuan: string | null): DoseWindow[] {
+  const key = `${acuan} ${birth}`;
+  let windows = windowsByBirth.get(key);
+  if (!windows) {
+    windows = scheduleOf(acuan)
+      .map(({ dosis, jadwal }) => ({
+        dosis,
+        from: addUsia(birth, jadwal.anjuran),
+        until: akhirTepatWaktu(birth, jadwal),
+      }))
+      .sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
+    if (windowsByBirth.size > 20_000) windowsByBirth.clear();
+    windowsByBirth.set(key, windows);
+  }
+  return windows;
+}
+
 /**
  * The doses of the child's schedule not yet recorded whose window ends today or later, earliest first.
  * A window runs from the due date to the end of "on time": a late dose is not announced as arrived.
@@ -49,13 +73,5 @@ export function nextReminders(
   today: string,
 ): DoseWindow[] {
   const recorded = new Set(doses.map((d) => d.dosis_id));
-  const birth = child.tanggal_lahir;
-  const windows: DoseWindow[] = [];
-  for (const { dosis, jadwal } of scheduleOf(acuan)) {
-    if (recorded.has(dosis.id)) continue;
-    const until = akhirTepatWaktu(birth, jadwal);
-    if (until < today) continue;
-    windows.push({ dosis, from: addUsia(birth, jadwal.anjuran), until });
-  }
-  return windows.sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
+  return windowsOf(child.tanggal_lahir, acuan).filter((w) => w.until >= today && !recorded.has(w.dosis.id));
 }
