@@ -190,7 +190,7 @@ async function serve(): Promise<void> {
 }
 
 /** Rows per statement of the immunisation pass (its default) and of its floors. */
-const DOSE_BATCH = 250;
+const DOSE_BATCH = 100;
 const EVENT_RHYTHM_MS = 2000;
 
 /**

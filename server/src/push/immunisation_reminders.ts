@@ -30,7 +30,7 @@ export interface ImmunisationReminderSettings {
 
 /** Sends go out from this local time on the due day, not in the night. */
 const FROM_TIME = "08:00";
-const BATCH = 250;
+const BATCH = 100;
 
 export function immunisationReminderText(vaksin: string, nama: string): string {
   return `Jadwal imunisasi ${vaksin} untuk ${nama} sudah tiba`;
