@@ -329,7 +329,8 @@ async function immunisationFigures(
       after = { at: Number(last.next_reminder_at), id: last.id };
     }
   });
-  f["imm: upgrade ÷ floor"] = f["imm: pass after upgrade, every child (ms)"] / f["imm: floor, every child read bare (ms)"];
+  f["imm: upgrade ÷ floor"] =
+    f["imm: pass after upgrade, every child (ms)"] / f["imm: floor, every child read bare (ms)"];
   f["imm: longest block, upgrade pass (ms)"] = upgrade.blockMs;
   f["imm: longest event-pass gap, upgrade pass (ms)"] = upgrade.gapMs;
   return f;
