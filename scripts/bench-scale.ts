@@ -3,9 +3,13 @@
 // counter rows), on SQLite and on a throw-away PostgreSQL cluster, in one run. Every size also holds
 // 10,000 accounts with one reminder due within the next hour. Prints the table (figure × size ×
 // database), the growth per 10× of data, EXPLAIN of every hot statement at the largest size, and
-// the reminder pass split over two processes.
+// the reminder pass split over two processes. Every bulk account is a family of two children (born
+// over 6 years, half their past doses recorded, a calendar entry for one in ten open doses): the
+// immunisation pass is measured at every size beside its floors (first pass, steady pass, the pass
+// after the upgrade that works out every child; the longest event-loop block and the longest gap of
+// an event pass at its 2 s rhythm meanwhile). 20 events per family: 20,000 events are 1,000 families.
 // Run: npm run bench:scale [-- --sizes=0,10000,100000,1000000,2000000] [--db=sqlite,postgres]
-//   [--passes=10] [--duration=4] [--due=10000]
+//   [--passes=10] [--duration=4] [--due=10000] [--parts=service,immunisation]
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -21,6 +25,8 @@ import pg from "pg";
 import webpush from "web-push";
 import { hashPassword } from "../server/src/auth/passwords";
 import { openCounters, openDatabase } from "../server/src/db/index";
+import { ImmunisationReminders } from "../server/src/push/immunisation_reminders";
+import { repeat } from "../server/src/push/repeat";
 import { OPEN_SLOTS } from "../server/src/push/sender";
 import { adminQuery, databaseUrl, findPostgresBin, startCluster } from "../server/src/testing/postgres_cluster";
 import {
@@ -135,6 +141,7 @@ async function serve(): Promise<void> {
     agent.destroy();
     return { ms };
   });
+  ctl.post("/immunisation", async () => immunisationFigures(own, push));
   ctl.post("/plans", async () => {
     const plans: { sql: string; plan: string; scans: string[] }[] = [];
     const pg = settings.databaseUrl
@@ -180,6 +187,153 @@ async function serve(): Promise<void> {
   });
   const ctlUrl = await ctl.listen({ host: "127.0.0.1", port: 0 });
   console.log(`ready ${url} ${ctlUrl}`);
+}
+
+/** Rows per statement of the immunisation pass (its default) and of its floors. */
+const DOSE_BATCH = 100;
+const EVENT_RHYTHM_MS = 2000;
+
+/**
+ * Runs `work` while an event pass runs at its own rhythm (as the service's timer does) and the event
+ * loop is watched: the time taken, the longest block and the longest gap between event passes (from
+ * the start, and at least two passes).
+ */
+async function watched<T>(work: () => Promise<T>, eventPass: () => Promise<unknown>) {
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  loop.enable();
+  const started = performance.now();
+  const starts: number[] = [started];
+  const events = repeat(
+    async () => {
+      starts.push(performance.now());
+      await eventPass();
+    },
+    EVENT_RHYTHM_MS,
+    () => {},
+  );
+  const result = await work();
+  const ms = performance.now() - started;
+  while (starts.length < 3) await new Promise((resolve) => setTimeout(resolve, 50));
+  await events.stop();
+  loop.disable();
+  let gap = 0;
+  for (let i = 1; i < starts.length; i++) gap = Math.max(gap, starts[i] - starts[i - 1]);
+  return { result, ms, blockMs: loop.max / 1e6, gapMs: gap };
+}
+
+async function timed(work: () => Promise<unknown>): Promise<number> {
+  const started = performance.now();
+  await work();
+  return performance.now() - started;
+}
+
+/** The immunisation pass on this size of data, each figure beside a floor measured here and now. */
+async function immunisationFigures(
+  db: Awaited<ReturnType<typeof openDatabase>>,
+  push: { sendDue(): Promise<number>; settled(): Promise<void> },
+): Promise<Figures> {
+  let at = NOW;
+  let delivered = 0;
+  const reminders = new ImmunisationReminders(
+    db,
+    {
+      deliver: async () => {
+        delivered++;
+        return true;
+      },
+    },
+    { now: () => new Date(at), defaultTimeZone: "Asia/Jakarta", batchSize: DOSE_BATCH },
+  );
+  // The event reminders due now go out first: the event pass below is one with nothing new.
+  await push.sendDue();
+  await push.settled();
+  const eventPass = async () => {
+    await push.sendDue();
+    await push.settled();
+  };
+  const f: Figures = {};
+  const { count } = await db
+    .selectFrom("children")
+    .select((eb) => eb.fn.countAll<number | string>().as("count"))
+    .executeTakeFirstOrThrow();
+  f["imm: children"] = Number(count);
+
+  const idle = await watched(async () => {}, eventPass);
+  const first = await watched(() => reminders.sendDue(), eventPass);
+  f["imm: reminders claimed, first pass"] = first.result;
+  if (delivered !== first.result) throw new Error(`claimed ${first.result}, delivered ${delivered}`);
+  f["imm: first pass (ms)"] = first.ms;
+  // Floor: the same claims, bare, as many rows a statement as the pass reads children.
+  const claims = await db.selectFrom("immunisation_reminders").select(["child_id", "user_id", "dosis_id"]).execute();
+  await db.deleteFrom("immunisation_reminders").execute();
+  f["imm: floor, as many bare claims (ms)"] = await timed(async () => {
+    for (let i = 0; i < claims.length; i += DOSE_BATCH)
+      await db
+        .insertInto("immunisation_reminders")
+        .values(claims.slice(i, i + DOSE_BATCH).map((c) => ({ ...c, state: "sent" as const, claimed_at: at })))
+        .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doNothing())
+        .returning("id")
+        .execute();
+  });
+  f["imm: first ÷ floor"] = f["imm: first pass (ms)"] / f["imm: floor, as many bare claims (ms)"];
+
+  // Five minutes on: nothing new.
+  at += 5 * 60_000;
+  const steadyTimes: number[] = [];
+  for (let i = 0; i < 5; i++) steadyTimes.push(await timed(() => reminders.sendDue()));
+  f["imm: steady pass (ms)"] = median(steadyTimes);
+  const floorTimes: number[] = [];
+  let dueRows = 0;
+  for (let i = 0; i < 5; i++)
+    floorTimes.push(
+      await timed(async () => {
+        dueRows = (
+          await db
+            .selectFrom("children")
+            .select(["id", "next_reminder_at"])
+            .where("next_reminder_at", "<=", at)
+            .orderBy("next_reminder_at")
+            .orderBy("id")
+            .limit(DOSE_BATCH)
+            .execute()
+        ).length;
+      }),
+    );
+  f["imm: due rows, steady"] = dueRows;
+  f["imm: floor, one indexed query for them (ms)"] = median(floorTimes);
+  f["imm: steady ÷ floor"] = f["imm: steady pass (ms)"] / f["imm: floor, one indexed query for them (ms)"];
+
+  f["imm: longest block, first pass (ms)"] = first.blockMs;
+  f["imm: floor, longest block idle (ms)"] = idle.blockMs;
+  f["imm: longest event-pass gap, first pass (ms)"] = first.gapMs;
+  f["imm: floor, event-pass gap idle (ms)"] = idle.gapMs;
+
+  // After the upgrade: no child's instant worked out yet, every one read once.
+  await db.updateTable("children").set({ next_reminder_at: 0 }).execute();
+  at += 5 * 60_000;
+  const upgrade = await watched(() => reminders.sendDue(), eventPass);
+  f["imm: pass after upgrade, every child (ms)"] = upgrade.ms;
+  f["imm: floor, every child read bare (ms)"] = await timed(async () => {
+    let after = { at: -1, id: 0 };
+    for (;;) {
+      const rows = await db
+        .selectFrom("children")
+        .select(["id", "user_id", "nama", "tanggal_lahir", "acuan_imunisasi", "next_reminder_at"])
+        .where((eb) => eb(eb.refTuple("next_reminder_at", "id"), ">", eb.tuple(after.at, after.id)))
+        .orderBy("next_reminder_at")
+        .orderBy("id")
+        .limit(DOSE_BATCH)
+        .execute();
+      if (rows.length < DOSE_BATCH) break;
+      const last = rows[rows.length - 1];
+      after = { at: Number(last.next_reminder_at), id: last.id };
+    }
+  });
+  f["imm: upgrade ÷ floor"] =
+    f["imm: pass after upgrade, every child (ms)"] / f["imm: floor, every child read bare (ms)"];
+  f["imm: longest block, upgrade pass (ms)"] = upgrade.blockMs;
+  f["imm: longest event-pass gap, upgrade pass (ms)"] = upgrade.gapMs;
+  return f;
 }
 
 // ---- parent -------------------------------------------------------------------------------------
@@ -297,6 +451,12 @@ async function measure(
     const child = await startChild(settings);
     try {
       const probeToken = await tokenFor(made.probe.id);
+      const parts = option("parts", "service,immunisation").split(",");
+      if (parts.includes("immunisation")) {
+        const { body } = await post(`${child.ctl}/immunisation`);
+        Object.assign(figures, body);
+      }
+      if (!parts.includes("service")) return { figures };
       // Cold start: until the first calendar answer.
       const first = await fetch(`${child.url}/api/mobile/kalender`, { headers: { authorization: probeToken } });
       await first.text();

@@ -5,8 +5,12 @@
 import { createECDH, randomBytes, randomUUID } from "node:crypto";
 import { createRequire } from "node:module";
 import { sql } from "kysely";
+import { addUsia, dayNumber, fromDayNumber, jadwalMenurut } from "../contract/imunisasi";
 import type { CountersDb, Db } from "../server/src/db/index";
 import type { Database } from "../server/src/db/schema";
+import { reminderInstant } from "../server/src/push/immunisation_reminders";
+import { localDayAndHour } from "../server/src/push/local_time";
+import { nextReminders, type RecordedDose } from "../server/src/push/next_reminder";
 
 export interface ScaleVolumes {
   /** Events of the bulk accounts, spread over a year around now (none due within the next hour). */
@@ -19,11 +23,13 @@ export interface ScaleVolumes {
   counters: number;
   /** Sessions ended by a logout before their token ran out. */
   revoked: number;
+  /** Children of the bulk accounts (born over 6 years), half their past doses recorded. */
+  children: number;
 }
 
 /**
- * 20 events per account, one device each, two codes each, half a counter per event, and one
- * logged-out session for every other account.
+ * 20 events per account, one device each, two codes each, half a counter per event, one
+ * logged-out session for every other account, and two children per account.
  */
 export function volumesFor(events: number): ScaleVolumes {
   const accounts = Math.max(0, Math.round(events / 20));
@@ -34,6 +40,7 @@ export function volumesFor(events: number): ScaleVolumes {
     codes: accounts * 2,
     counters: Math.round(events / 2),
     revoked: Math.round(accounts / 2),
+    children: accounts * 2,
   };
 }
 
@@ -88,6 +95,8 @@ export interface Generated {
   /** Ids of the accounts with a reminder due within the next hour. */
   dueUsers: number[];
   bulkUserIds: { first: number; last: number };
+  /** Immunisation data: children, recorded doses, the calendar entries made for a dose. */
+  immunisation: { children: number; doses: number; calendarEntries: number };
 }
 
 export interface GenerateOptions {
@@ -213,6 +222,14 @@ export async function generate(db: Db, counters: CountersDb, options: GenerateOp
     }
     await insertAll(db, "revoked_tokens", revoked());
   }
+  const immunisation = await generateChildren(db, {
+    count: volumes.accounts > 0 ? volumes.children : 0,
+    firstUser: first,
+    accounts: last - first + 1,
+    now,
+    created,
+    rnd,
+  });
   function* throttles() {
     for (let n = 0; n < volumes.counters; n++) {
       const ended = n % 2 === 0;
@@ -225,7 +242,80 @@ export async function generate(db: Db, counters: CountersDb, options: GenerateOp
     }
   }
   await insertAll(counters, "throttles", throttles());
-  return { probe: { id: probe.id, email: "probe@skala.id" }, dueUsers, bulkUserIds: { first, last } };
+  return {
+    probe: { id: probe.id, email: "probe@skala.id" },
+    dueUsers,
+    bulkUserIds: { first, last },
+    immunisation,
+  };
+}
+
+/**
+ * Children born over the 6 years before now (one in five on the programme's schedule), about half of
+ * each one's past doses recorded, a calendar entry for one in ten doses whose window is open, and the
+ * instant of each one's next reminder as the service keeps it (no reminder sent yet).
+ */
+async function generateChildren(
+  db: Db,
+  o: { count: number; firstUser: number; accounts: number; now: number; created: string; rnd: () => number },
+): Promise<{ children: number; doses: number; calendarEntries: number }> {
+  const zone = "Asia/Jakarta";
+  const today = localDayAndHour(new Date(o.now), zone).day;
+  const todayNumber = dayNumber(today) as number;
+  const none = new Set<string>();
+  let doses = 0;
+  let calendarEntries = 0;
+  for (let i = 0; i < o.count; i += CHUNK) {
+    const made = Array.from({ length: Math.min(CHUNK, o.count - i) }, (_, k) => {
+      const n = i + k;
+      const acuan = n % 5 === 0 ? "program" : "idai";
+      const child = {
+        user_id: o.firstUser + (Math.floor(n / 2) % o.accounts),
+        nama: `Anak ${n}`,
+        tanggal_lahir: fromDayNumber(todayNumber - Math.floor(o.rnd() * 6 * 365)),
+        jenis_kelamin: n % 2 === 0 ? ("Perempuan" as const) : ("Laki-laki" as const),
+        created_at: o.created,
+        acuan_imunisasi: acuan,
+      };
+      const recorded: RecordedDose[] = [];
+      for (const { dosis, jadwal } of jadwalMenurut(acuan)) {
+        const due = addUsia(child.tanggal_lahir, jadwal.anjuran);
+        if (due < today && o.rnd() < 0.5) recorded.push({ dosis_id: dosis.id, diberikan: 1, tanggal: due });
+      }
+      const events = nextReminders(child, recorded, acuan, today)
+        .filter(() => o.rnd() < 0.1)
+        .map((w) => ({
+          user_id: child.user_id,
+          nama_acara: `Imunisasi ${w.dosis.vaksin} untuk ${child.nama}`,
+          deskripsi: "Posyandu",
+          kategori: "penting",
+          tanggal: `${w.until} 09:00`,
+          starts_at: null,
+          created_at: o.created,
+        }));
+      const next = reminderInstant(child, recorded, none, zone, o.now);
+      return { child: { ...child, next_reminder_at: next }, recorded, events };
+    });
+    const ids = await db
+      .insertInto("children")
+      .values(made.map((m) => m.child))
+      .returning(["id", "nama"])
+      .execute();
+    const idOf = new Map(ids.map((r) => [r.nama, r.id]));
+    const rows = made.flatMap((m) =>
+      m.recorded.map((d) => ({
+        ...d,
+        child_id: idOf.get(m.child.nama) as number,
+        user_id: m.child.user_id,
+        tempat: null,
+        updated_at: o.created,
+      })),
+    );
+    doses += await insertAll(db, "child_doses", rows);
+    const events = made.flatMap((m) => m.events);
+    calendarEntries += await insertAll(db, "events", events);
+  }
+  return { children: o.count, doses, calendarEntries };
 }
 
 /** After bulk writes: planner statistics (PostgreSQL's autovacuum would gather them soon). */
@@ -244,6 +334,9 @@ export interface RecordedQuery {
 /** Tables that grow with the user base: a plan that reads one of them whole is a fault. */
 export const growingTables = [
   "users",
+  "children",
+  "child_doses",
+  "immunisation_reminders",
   "events",
   "push_subscriptions",
   "push_reminders",

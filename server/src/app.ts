@@ -24,6 +24,7 @@ import { msg } from "./messages";
 import { Metrics } from "./metrics";
 import { ImmunisationReminders } from "./push/immunisation_reminders";
 import { PushService } from "./push/push_service";
+import { repeat } from "./push/repeat";
 import { loadVapidKeys } from "./push/vapid";
 import { accountRoutes } from "./routes/account";
 import { anakRoutes } from "./routes/anak";
@@ -54,6 +55,7 @@ const JSON_BODY_LIMIT = 64 * 1024;
 /** Seconds a client is asked to wait after a 503 (database unavailable, shutting down). */
 const RETRY_AFTER = "5";
 const HOUSEKEEPING_MS = 10 * 60_000;
+const IMMUNISATION_PASS_MS = 5 * 60_000;
 
 interface ValidationIssue {
   keyword: string;
@@ -176,6 +178,19 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     : new DevIdentityProvider(config.googleClientId ?? DEV_GOOGLE_CLIENT_ID, config.now);
   const { mailer, outbox } = createMailer(config);
   app.addHook("onClose", async () => mailer.close());
+  const push = new PushService(db, {
+    vapid,
+    leadMinutes: 60,
+    defaultTimeZone: DEFAULT_TIME_ZONE,
+    network: { allowAddresses: config.pushAllowAddresses, names: config.pushNames },
+    now: config.now,
+    log: { warn: (line) => app.log.warn(line) },
+    count: metrics && ((outcome) => metrics.reminder(outcome)),
+  });
+  const immunisationReminders = new ImmunisationReminders(db, push, {
+    now: config.now,
+    defaultTimeZone: DEFAULT_TIME_ZONE,
+  });
   const ctx: AppContext = {
     config,
     db,
@@ -188,22 +203,10 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     devIdp,
     uploadsDir,
     contentLists: new ContentLists(db, config.now),
-    push: new PushService(db, {
-      vapid,
-      leadMinutes: 60,
-      defaultTimeZone: DEFAULT_TIME_ZONE,
-      network: { allowAddresses: config.pushAllowAddresses, names: config.pushNames },
-      now: config.now,
-      log: { warn: (line) => app.log.warn(line) },
-      count: metrics && ((outcome) => metrics.reminder(outcome)),
-    }),
+    push,
+    immunisation: immunisationReminders,
   };
   app.decorate("nurtivaPush", ctx.push);
-  const IMMUNISATION_PASS_MS = 5 * 60_000;
-  const immunisationReminders = new ImmunisationReminders(db, ctx.push, {
-    now: config.now,
-    defaultTimeZone: "Asia/Jakarta",
-  });
   app.decorate("nurtivaImmunisationReminders", immunisationReminders);
   app.decorate("nurtivaSweeps", {
     codes: () => ctx.otp.sweep(),
@@ -212,34 +215,28 @@ export async function buildApp(options: ServerConfig): Promise<FastifyInstance> 
     idempotency: () => sweepIdempotencyKeys(db, config.now),
   });
   if (config.reminderIntervalMs > 0) {
-    let running: Promise<unknown> | undefined;
-    // Doses fall due by the day: their pass needs no run every 30 s.
-    let lastDosePass = 0;
-    const dosePass = () => {
-      const now = config.now().getTime();
-      if (now - lastDosePass < IMMUNISATION_PASS_MS) return undefined;
-      lastDosePass = now;
-      return immunisationReminders.sendDue();
+    const failed = (error: unknown) => {
+      const reason = unavailableReason(error);
+      if (reason) app.log.warn(`sending reminders failed: database unavailable (${reason})`);
+      else app.log.error({ err: error }, "sending reminders failed");
     };
-    const timer = setInterval(() => {
-      if (running) return;
-      running = ctx.push
-        .sendDue()
-        .then(dosePass)
-        .catch((error: unknown) => {
-          const reason = unavailableReason(error);
-          if (reason) app.log.warn(`sending reminders failed: database unavailable (${reason})`);
-          else app.log.error({ err: error }, "sending reminders failed");
-        })
-        .finally(() => {
-          running = undefined;
-        });
-    }, config.reminderIntervalMs);
-    timer.unref();
+    // Two timers: a long dose pass never holds up the event reminders' rhythm.
+    const events = repeat(() => ctx.push.sendDue(), config.reminderIntervalMs, failed);
+    // Doses fall due by the day: their pass needs no run every few seconds.
+    let lastDosePass = 0;
+    const doses = repeat(
+      () => {
+        const now = config.now().getTime();
+        if (now - lastDosePass < IMMUNISATION_PASS_MS) return Promise.resolve();
+        lastDosePass = now;
+        return immunisationReminders.sendDue();
+      },
+      config.reminderIntervalMs,
+      failed,
+    );
     // Stopped before the database closes: a round already started finishes.
     app.addHook("onClose", async () => {
-      clearInterval(timer);
-      await running;
+      await Promise.all([events.stop(), doses.stop()]);
     });
   }
   // After the reminder rounds have finished: the sender's threads and connections.

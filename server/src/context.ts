@@ -7,6 +7,7 @@ import type { ContentLists } from "./content/lists";
 import type { Db } from "./db/index";
 import type { Mailer } from "./mail/index";
 import type { Outbox } from "./mail/outbox";
+import type { ImmunisationReminders } from "./push/immunisation_reminders";
 import type { PushService } from "./push/push_service";
 
 /** The services every route file is given. */
@@ -28,6 +29,8 @@ export interface AppContext {
   contentLists: ContentLists;
   /** Device subscriptions and event reminders. */
   push: PushService;
+  /** Immunisation reminders: routes that change what they depend on reschedule the child here. */
+  immunisation: ImmunisationReminders;
 }
 
 export interface RouteOptions {

@@ -13,6 +13,7 @@ import {
   volumesFor,
 } from "../../../scripts/scale-data";
 import { hashPassword } from "../auth/passwords";
+import { ImmunisationReminders } from "../push/immunisation_reminders";
 import {
   fakeClock,
   openTestDatabase,
@@ -76,7 +77,7 @@ afterAll(async () => {
 /** The service's main paths, each at least once. */
 async function exercise() {
   const email = "indeks@contoh.id";
-  const token = await server.createUser(email); // register, code check, login
+  const token = await server.createParent(email); // register, code check, login, consent
   await server.api("/users/login", { body: { email, password: "salah12345" } });
   await server.api("/users/login", { body: { email: "u7@skala.id", password: "rahasia123" } });
   await server.api("/users/login", { body: { email: "baru7@skala.id", password: "rahasia123" } });
@@ -108,6 +109,37 @@ async function exercise() {
     .nurtivaPush;
   await push.sendDue();
   await push.settled();
+  // A child and its doses: each change works out its next reminder again.
+  const child = (
+    await server.api("/anak", {
+      token,
+      body: { nama: "Bima", tanggal_lahir: "2025-01-01", jenis_kelamin: "Laki-laki" },
+    })
+  ).body.data.id_anak as string;
+  const dose = { status: "diberikan", tanggal: "2025-02-28" };
+  await server.api(`/anak/${child}/imunisasi/polio-1`, { method: "PUT", token, body: dose });
+  await server.api(`/anak/${child}/imunisasi`, { method: "PUT", token, body: { acuan: "program" } });
+  await server.api(`/anak/${child}/imunisasi/polio-1`, { method: "DELETE", token });
+  await server.api(`/anak/${child}`, {
+    method: "PUT",
+    token,
+    body: { nama: "Bima", tanggal_lahir: "2024-12-30", jenis_kelamin: "Laki-laki" },
+  });
+  const immunisation = (server.app as unknown as { nurtivaImmunisationReminders: ImmunisationReminders })
+    .nurtivaImmunisationReminders;
+  await immunisation.sendDue();
+  // The pass after the upgrade (every child still to be worked out), in batches small enough to page.
+  await db.updateTable("children").set({ next_reminder_at: 0 }).execute();
+  const small = new ImmunisationReminders(
+    db,
+    { deliver: async () => true },
+    {
+      now: clock.now,
+      defaultTimeZone: "Asia/Jakarta",
+      batchSize: 50,
+    },
+  );
+  await small.sendDue();
   await server.api("/push/subscribe", { method: "DELETE", token, body: { endpoint: device.endpoint } });
   await server.api("/kalender/delete", { method: "DELETE", token, body: { id_acara: added.body.data } });
   await server.api("/users/profile/update", { token, body: profileForm("indeks2@contoh.id") });

@@ -370,6 +370,22 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Each child's instant of its next immunisation reminder, so that a pass reads only the children
+  // whose instant has come. 0: not worked out yet (every child already here, and rows written by a
+  // path that does not work it out): the next pass does.
+  "0160_next_immunisation_reminder": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("children")
+        .addColumn("next_reminder_at", "bigint", (c) => c.defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex("children_next_reminder_at_id")
+        .on("children")
+        .columns(["next_reminder_at", "id"])
+        .execute();
+    },
+  },
 };
 
 // Throttle counters (per client, per address, per account), so that a restart or junk keys do not

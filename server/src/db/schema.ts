@@ -139,6 +139,11 @@ export interface ChildrenTable {
   je_endemis: Generated<number>;
   /** The first visit's answer about earlier doses ("lengkap" | "satu_per_satu"); null: not answered. */
   riwayat_imunisasi: string | null;
+  /**
+   * Instant (ms since the epoch) of the child's next immunisation reminder; 0: to be worked out by the
+   * next pass; null: none until the child, its doses, its schedule or the family's zone or devices change.
+   */
+  next_reminder_at: Generated<number | null>;
 }
 
 export interface MeasurementsTable {

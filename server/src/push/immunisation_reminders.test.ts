@@ -1,9 +1,15 @@
 import { createECDH, randomBytes } from "node:crypto";
+import { rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fakeClock, openTestDatabase, startTestServer, type TestServer, tempDir } from "../testing";
+import { addUsia, dayNumber, fromDayNumber } from "../../../contract/imunisasi";
+import { testNow } from "../../../scripts/test-now";
+import type { Db } from "../db/index";
+import { dropTestDatabase, fakeClock, openTestDatabase, startTestServer, type TestServer, tempDir } from "../testing";
 import { ImmunisationReminders, immunisationReminderText } from "./immunisation_reminders";
+import { localDayAndHour, localToInstant } from "./local_time";
+import { nextReminders } from "./next_reminder";
 
 // A stand-in push service that counts what reaches it.
 let pushServer: Server;
@@ -207,5 +213,359 @@ describe("immunisation reminders", () => {
     expect(immunisationReminderText("MR (campak, rubela)", "Bima")).toBe(
       "Jadwal imunisasi MR (campak, rubela) untuk Bima sudah tiba",
     );
+  });
+});
+
+// ---- The instant each child keeps, on the run's own day ----
+
+const JAKARTA = "Asia/Jakarta";
+/** The run's day in Jakarta: a child born on it has its birth-day doses (IDAI: HB-0, polio 0, BCG) due. */
+const today = localDayAndHour(testNow(), JAKARTA).day;
+const shift = (day: string, days: number) => fromDayNumber((dayNumber(day) as number) + days);
+const at8 = (day: string, zone = JAKARTA) => localToInstant(`${day} 08:00`, zone) as number;
+const months = (day: string, bulan: number) => addUsia(day, { bulan });
+
+describe("the doses a reminder may still go out for", () => {
+  const ids = (birth: string, acuan: string | null, recorded: string[], day: string) =>
+    nextReminders(
+      { tanggal_lahir: birth },
+      recorded.map((dosis_id) => ({ dosis_id, diberikan: 1, tanggal: birth })),
+      acuan,
+      day,
+    ).map((w) => `${w.dosis.id} ${w.from}..${w.until}`);
+  it.each([
+    {
+      name: "born today, IDAI: the birth-day doses first, each with its own end",
+      birth: "2025-03-10",
+      acuan: "idai",
+      recorded: [],
+      day: "2025-03-10",
+      first: ["hb-0 2025-03-10..2025-03-10", "polio-0 2025-03-10..2025-04-09", "bcg 2025-03-10..2025-04-09"],
+    },
+    {
+      name: "an unknown choice reads as IDAI",
+      birth: "2025-03-10",
+      acuan: "lain",
+      recorded: [],
+      day: "2025-03-10",
+      first: ["hb-0 2025-03-10..2025-03-10", "polio-0 2025-03-10..2025-04-09", "bcg 2025-03-10..2025-04-09"],
+    },
+    {
+      name: "the programme's: BCG and polio at one month",
+      birth: "2025-03-10",
+      acuan: "program",
+      recorded: ["hb-0"],
+      day: "2025-03-10",
+      first: ["bcg 2025-04-10..2025-05-09", "polio-1 2025-04-10..2025-05-09"],
+    },
+    {
+      name: "recorded doses and ended windows are left out",
+      birth: "2025-01-10",
+      acuan: "idai",
+      recorded: ["polio-1"],
+      day: "2025-03-11",
+      first: ["dtp-hb-hib-1 2025-03-10..2025-04-09", "pcv-1 2025-03-10..2025-04-09"],
+    },
+  ])("$name", ({ birth, acuan, recorded, day, first }) => {
+    const got = ids(birth, acuan, recorded, day);
+    expect(got.slice(0, first.length)).toEqual(first);
+    expect(got.every((w) => w.slice(-10) >= day)).toBe(true);
+  });
+  it("has nothing left once the schedule is over", () => {
+    expect(ids("2005-01-01", "idai", [], "2025-03-01")).toEqual([]);
+    expect(ids("2005-01-01", "program", [], "2025-03-01")).toEqual([]);
+  });
+});
+
+describe("the instant of a child's next reminder is worked out again on every change", () => {
+  // 06:00 in Jakarta on the run's day: nothing is sent before 08:00.
+  const clock = fakeClock(new Date(localToInstant(`${today} 06:00`, JAKARTA) as number));
+  let server: TestServer;
+  let db: Db;
+  beforeAll(async () => {
+    server = await startTestServer({
+      now: clock.now,
+      pushAllowHttp: true,
+      pushAllowAddresses: ["127.0.0.1"],
+      reminderIntervalMs: 0,
+    });
+    db = await openTestDatabase(server.dataDir);
+  });
+  afterAll(async () => {
+    await db?.destroy();
+    await server?.close();
+  });
+
+  const reminders = () =>
+    (server.app as unknown as { nurtivaImmunisationReminders: ImmunisationReminders }).nurtivaImmunisationReminders;
+  const instant = async (child: string) =>
+    (
+      await db
+        .selectFrom("children")
+        .select("next_reminder_at")
+        .where("id", "=", Number(child))
+        .executeTakeFirstOrThrow()
+    ).next_reminder_at;
+  let n = 0;
+  async function newFamily(subscribed = true) {
+    const email = `keluarga.${n++}@contoh.id`;
+    const token = await server.createParent(email);
+    if (subscribed) await server.api("/push/subscribe", { token, body: subscription(`/${email}`) });
+    const child = (
+      await server.api("/anak", {
+        token,
+        body: { nama: "Sari", tanggal_lahir: today, jenis_kelamin: "Perempuan" },
+      })
+    ).body.data.id_anak as string;
+    return { token, child, email };
+  }
+  type Family = Awaited<ReturnType<typeof newFamily>>;
+  const given = (f: Family, ...doses: string[]) =>
+    Promise.all(
+      doses.map((d) =>
+        server.api(`/anak/${f.child}/imunisasi/${d}`, {
+          method: "PUT",
+          token: f.token,
+          body: { status: "diberikan", tanggal: today },
+        }),
+      ),
+    );
+  const birthDoses = ["hb-0", "polio-0", "bcg"];
+
+  it.each<{ name: string; subscribed?: boolean; change: (f: Family) => Promise<unknown>; at: () => number | null }>([
+    { name: "a new child: 08:00 on its first due day", change: async () => {}, at: () => at8(today) },
+    {
+      name: "doses recorded: the next due date (IDAI: 2 months)",
+      change: (f) => given(f, ...birthDoses),
+      at: () => at8(months(today, 2)),
+    },
+    {
+      name: "a dose marked not given counts as recorded",
+      change: async (f) => {
+        await given(f, "hb-0", "polio-0");
+        await server.api(`/anak/${f.child}/imunisasi/bcg`, {
+          method: "PUT",
+          token: f.token,
+          body: { status: "tidak_diberikan" },
+        });
+      },
+      at: () => at8(months(today, 2)),
+    },
+    {
+      name: "a record removed: that dose is due again",
+      change: async (f) => {
+        await given(f, ...birthDoses);
+        await server.api(`/anak/${f.child}/imunisasi/bcg`, { method: "DELETE", token: f.token });
+      },
+      at: () => at8(today),
+    },
+    {
+      name: "the programme's schedule chosen: BCG and polio at 1 month",
+      change: async (f) => {
+        await given(f, "hb-0");
+        await server.api(`/anak/${f.child}/imunisasi`, { method: "PUT", token: f.token, body: { acuan: "program" } });
+      },
+      at: () => at8(months(today, 1)),
+    },
+    {
+      name: "the birth date edited: due dates move with it",
+      change: async (f) => {
+        await given(f, ...birthDoses);
+        await server.api(`/anak/${f.child}`, {
+          method: "PUT",
+          token: f.token,
+          body: { nama: "Sari", tanggal_lahir: shift(today, -7), jenis_kelamin: "Perempuan" },
+        });
+      },
+      at: () => at8(months(shift(today, -7), 2)),
+    },
+    {
+      name: "the family's zone changed: 08:00 there",
+      change: async (f) => {
+        const { id } = await db.selectFrom("users").select("id").where("email", "=", f.email).executeTakeFirstOrThrow();
+        await db.updateTable("users").set({ zona_waktu: "Asia/Jayapura" }).where("id", "=", id).execute();
+        await reminders().rescheduleFamily(id);
+      },
+      at: () => at8(today, "Asia/Jayapura"),
+    },
+    { name: "a family without a device: none", subscribed: false, change: async () => {}, at: () => null },
+    {
+      name: "a device subscribed: back to the first due day",
+      subscribed: false,
+      change: (f) => server.api("/push/subscribe", { token: f.token, body: subscription(`/${f.email}`) }),
+      at: () => at8(today),
+    },
+  ])("$name", async ({ subscribed, change, at }) => {
+    const family = await newFamily(subscribed);
+    await change(family);
+    expect(await instant(family.child)).toBe(at());
+  });
+
+  it("after each pass: the next due date, or the next morning for a dose that is in the calendar", async () => {
+    const plain = await newFamily();
+    const planned = await newFamily();
+    const event = await server.api("/kalender/tambah", {
+      token: planned.token,
+      body: { nama_acara: "Imunisasi BCG untuk Sari", deskripsi: "-", kategori: "penting", tanggal: `${today} 10:00` },
+    });
+    const doses = async (f: Family) =>
+      (
+        await db
+          .selectFrom("immunisation_reminders")
+          .select("dosis_id")
+          .where("child_id", "=", Number(f.child))
+          .orderBy("dosis_id")
+          .execute()
+      ).map((r) => r.dosis_id);
+
+    // Earlier families of this server have their own reminders due: only these two are looked at here.
+    await reminders().sendDue(); // 06:00
+    expect([await doses(plain), await doses(planned)]).toEqual([[], []]);
+    expect(await instant(plain.child)).toBe(at8(today));
+
+    clock.advance(2 * hour); // 08:00
+    await reminders().sendDue();
+    expect(await doses(plain)).toEqual(["bcg", "hb-0", "polio-0"]);
+    expect(await instant(plain.child)).toBe(at8(months(today, 2)));
+    expect(await doses(planned)).toEqual(["hb-0", "polio-0"]);
+    expect(await instant(planned.child)).toBe(at8(shift(today, 1)));
+
+    // The event goes: the next morning's pass sends BCG after all.
+    await server.api("/kalender/delete", {
+      method: "DELETE",
+      token: planned.token,
+      body: { id_acara: event.body.data },
+    });
+    clock.advance(24 * hour);
+    await reminders().sendDue();
+    expect(await doses(planned)).toEqual(["bcg", "hb-0", "polio-0"]);
+    expect(await instant(planned.child)).toBe(at8(months(today, 2)));
+    clock.advance(-26 * hour);
+  });
+});
+
+describe("the pass, a batch at a time", () => {
+  const clock = fakeClock(new Date(localToInstant(`${today} 06:00`, JAKARTA) as number));
+  let db: Db;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = tempDir();
+    db = await openTestDatabase(dataDir);
+  });
+  afterAll(async () => {
+    await db?.destroy();
+    await dropTestDatabase(dataDir);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Children as a path that does not work out the instant leaves them (0), one family each. */
+  async function families(count: number, prefix: string, devices = true): Promise<number[]> {
+    const ids: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const user = await db
+        .insertInto("users")
+        .values({
+          email: `${prefix}${i}@contoh.id`,
+          nama_lengkap: "Ibu",
+          password_hash: null,
+          email_verified: 1,
+          email_proven: 1,
+          token_version: 0,
+          created_at: clock.now().toISOString(),
+          email_pending: null,
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      if (devices)
+        await db
+          .insertInto("push_subscriptions")
+          .values({
+            user_id: user.id,
+            ...subscription(`/${prefix}${i}`),
+            created_at: 0,
+            session_jti: null,
+          })
+          .execute();
+      const child = await db
+        .insertInto("children")
+        .values({
+          user_id: user.id,
+          nama: `Anak ${i}`,
+          tanggal_lahir: today,
+          jenis_kelamin: "Laki-laki",
+          created_at: clock.now().toISOString(),
+        })
+        .returning("id")
+        .executeTakeFirstOrThrow();
+      ids.push(child.id);
+    }
+    return ids;
+  }
+
+  it("reads every child whose instant has come once, pausing between batches, and keeps a newer instant", async () => {
+    const withDevice = await families(7, "batch");
+    const [without] = await families(1, "tanpa", false);
+    const sent: string[] = [];
+    let changedMeanwhile: number | undefined;
+    let pauses = 0;
+    const reminders = new ImmunisationReminders(
+      db,
+      {
+        deliver: async (userId, body) => {
+          sent.push(`${userId} ${body}`);
+          // A change to the last child while its batch is being sent: its new instant stands.
+          if (changedMeanwhile !== undefined && body.endsWith("Anak 6 sudah tiba"))
+            await db
+              .updateTable("children")
+              .set({ next_reminder_at: changedMeanwhile })
+              .where("id", "=", withDevice[6])
+              .execute();
+          return true;
+        },
+      },
+      {
+        now: clock.now,
+        defaultTimeZone: JAKARTA,
+        batchSize: 3,
+        pause: async () => {
+          pauses++;
+        },
+      },
+    );
+    const instants = async () =>
+      (
+        await db
+          .selectFrom("children")
+          .select(["id", "next_reminder_at"])
+          .where("id", "in", [...withDevice, without])
+          .orderBy("id")
+          .execute()
+      ).map((r) => r.next_reminder_at);
+
+    // 06:00, every instant still to be worked out: 8 children in batches of 3, 3 and 2.
+    expect(await reminders.sendDue()).toBe(0);
+    expect(pauses).toBe(2);
+    expect(await instants()).toEqual([...withDevice.map(() => at8(today)), null]);
+
+    // 08:00: the 7 with a device, three doses each, all with the same instant (the batches follow the id).
+    clock.advance(2 * hour);
+    pauses = 0;
+    changedMeanwhile = at8(shift(today, 3));
+    expect(await reminders.sendDue()).toBe(21);
+    expect(pauses).toBe(2);
+    expect(new Set(sent).size).toBe(21);
+    expect(await instants()).toEqual([
+      ...withDevice.slice(0, 6).map(() => at8(months(today, 2))),
+      changedMeanwhile,
+      null,
+    ]);
+
+    // Nothing is due any more: one read, no batch.
+    pauses = 0;
+    changedMeanwhile = undefined;
+    expect(await reminders.sendDue()).toBe(0);
+    expect(pauses).toBe(0);
+    expect(sent).toHaveLength(21);
+    clock.advance(-2 * hour);
   });
 });

@@ -1,31 +1,39 @@
-import { type Dosis, isAcuan } from "../../../contract/imunisasi";
-import { prakiraanImunisasi, STATUS } from "../../../contract/imunisasi_engine";
+import { setImmediate as yieldToLoop } from "node:timers/promises";
+import { type Kysely, sql } from "kysely";
+import { type Dosis, dayNumber, fromDayNumber } from "../../../contract/imunisasi";
+import { isPostgres } from "../db/dialect";
 import type { Db } from "../db/index";
-import { localDayAndHour } from "./local_time";
+import type { Database } from "../db/schema";
+import { localDayAndHour, localToInstant } from "./local_time";
+import { type DoseWindow, nextReminders, type RecordedDose } from "./next_reminder";
 
 // The immunisation reminder: once, when a dose comes due and the parent has neither recorded it nor put
 // it in the calendar. Like the event reminders, each is claimed by inserting its row before it is sent,
 // so no restart and no second process sends it again.
+//
+// Each child keeps the instant of its next reminder (children.next_reminder_at): 08:00 in the family's
+// zone on the day the next dose comes due. It is set again whenever what it depends on changes (the
+// child, its doses, its schedule choice, the family's zone or devices) and after each pass over the
+// child, so a pass reads only the children whose instant has come, a batch at a time. 0 stands for
+// "not yet worked out" (new rows, the rows of before this column): the next pass works it out. Null:
+// nothing to remind until something changes (the schedule is done, or the family has no device).
 
 export interface ImmunisationReminderSettings {
   now: () => Date;
   /** Zone of accounts that name none. */
   defaultTimeZone: string;
+  /** Children read per statement. */
+  batchSize?: number;
+  /** Between batches: gives the event loop back (requests, the event reminders). */
+  pause?: () => Promise<unknown>;
 }
 
-/** Sends go out from this local hour on the due day, not in the night. */
-const FROM_HOUR = 8;
-/** The schedule's last dose falls before 12 years; older children have nothing left to remind. */
-const OLDEST_YEARS = 13;
+/** Sends go out from this local time on the due day, not in the night. */
+const FROM_TIME = "08:00";
+const BATCH = 100;
 
 export function immunisationReminderText(vaksin: string, nama: string): string {
   return `Jadwal imunisasi ${vaksin} untuk ${nama} sudah tiba`;
-}
-
-interface CalendarEvent {
-  nama_acara: string;
-  tanggal: string;
-  dosis_id: string | null;
 }
 
 /**
@@ -33,107 +41,365 @@ interface CalendarEvent {
  * event made before events carried their dose names the vaccine and counts for the doses due by
  * its day only, so dose 1's event, which stays after it passes, does not stand for the later doses.
  */
-function inCalendar(events: readonly CalendarEvent[], dosis: Dosis, nama: string, dueDay: string): boolean {
+export function inCalendar(
+  events: readonly { nama_acara: string; tanggal: string; dosis_id: string | null }[],
+  dosis: Dosis,
+  child: { nama: string },
+  dueDay: string,
+): boolean {
   const vaccine = `imunisasi ${dosis.vaksin}`.toLowerCase();
-  const child = nama.toLowerCase();
+  const name = child.nama.toLowerCase();
   return events.some((event) => {
     const n = event.nama_acara.toLowerCase();
-    if (!n.includes(child)) return false;
+    if (!n.includes(name)) return false;
     if (event.dosis_id !== null) return event.dosis_id === dosis.id;
     return n.includes(vaccine) && event.tanggal.slice(0, 10) >= dueDay;
   });
 }
 
+const sendTimes = new Map<string, number>();
+
+/** 08:00 of a local day in a zone, as an instant (few distinct days and zones: kept). */
+function sendTime(day: string, zone: string): number {
+  const key = `${zone} ${day}`;
+  let at = sendTimes.get(key);
+  if (at === undefined) {
+    at = localToInstant(`${day} ${FROM_TIME}`, zone) as number;
+    if (sendTimes.size > 50_000) sendTimes.clear();
+    sendTimes.set(key, at);
+  }
+  return at;
+}
+
+const nextDay = (day: string) => fromDayNumber((dayNumber(day) as number) + 1);
+
+/**
+ * When the child is next reminded, of the windows still open and not reminded: the first one's
+ * 08:00 on its first day (today's when it opened before). A dose held back because it is in the
+ * calendar is looked at again the next morning while its window lasts (the event may go).
+ */
+function nextInstant(
+  windows: readonly DoseWindow[],
+  heldBack: ReadonlySet<string>,
+  today: string,
+  zone: string,
+): number | null {
+  let next: number | null = null;
+  const tomorrow = nextDay(today);
+  for (const w of windows) {
+    let day = w.from > today ? w.from : today;
+    if (heldBack.has(w.dosis.id)) {
+      if (tomorrow > w.until) continue;
+      if (day < tomorrow) day = tomorrow;
+    }
+    const at = sendTime(day, zone);
+    if (next === null || at < next) next = at;
+  }
+  return next;
+}
+
+/**
+ * The instant a child is next reminded, as the service keeps it after a change: its first window not yet
+ * reminded (a device to send to assumed).
+ */
+export function reminderInstant(
+  child: { tanggal_lahir: string; acuan_imunisasi: string | null; je_endemis?: number | null },
+  doses: readonly RecordedDose[],
+  reminded: ReadonlySet<string>,
+  zone: string,
+  now: number,
+): number | null {
+  const today = localDayAndHour(new Date(now), zone).day;
+  const open = nextReminders(child, doses, child.acuan_imunisasi, today).filter((w) => !reminded.has(w.dosis.id));
+  return nextInstant(open, new Set(), today, zone);
+}
+
+interface DueChild {
+  id: number;
+  user_id: number;
+  nama: string;
+  tanggal_lahir: string;
+  acuan_imunisasi: string | null;
+  je_endemis: number;
+  zona_waktu: string | null;
+  next_reminder_at: number | null;
+}
+
+const dueColumns = [
+  "children.id",
+  "children.user_id",
+  "children.nama",
+  "children.tanggal_lahir",
+  "children.acuan_imunisasi",
+  "children.je_endemis",
+  "children.next_reminder_at",
+] as const;
+
+const childColumns = [
+  "children.id",
+  "children.user_id",
+  "children.nama",
+  "children.tanggal_lahir",
+  "children.acuan_imunisasi",
+  "children.je_endemis",
+  "users.zona_waktu",
+  "children.next_reminder_at",
+] as const;
+
+function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
+  const map = new Map<K, T[]>();
+  for (const row of rows) {
+    const list = map.get(key(row));
+    if (list) list.push(row);
+    else map.set(key(row), [row]);
+  }
+  return map;
+}
+
+/** One statement that sets each child's instant, only where it is still the one read (no newer change). */
+async function setInstants(
+  db: Kysely<Database>,
+  rows: readonly { id: number; was: number | null; next: number | null }[],
+): Promise<void> {
+  if (rows.length === 0) return;
+  const cases = (pick: (r: (typeof rows)[number]) => number | null) =>
+    sql<number | null>`case ${sql.ref("id")} ${sql.join(
+      rows.map((r) => sql`when ${r.id} then cast(${pick(r)} as bigint)`),
+      sql` `,
+    )} end`;
+  await db
+    .updateTable("children")
+    .set({ next_reminder_at: cases((r) => r.next) })
+    .where(
+      "id",
+      "in",
+      rows.map((r) => r.id),
+    )
+    .where(
+      "next_reminder_at",
+      "=",
+      cases((r) => r.was),
+    )
+    .execute();
+}
+
 export class ImmunisationReminders {
+  private readonly batchSize: number;
+  private readonly pause: () => Promise<unknown>;
+
   constructor(
     private readonly db: Db,
     private readonly push: { deliver(userId: number, body: string): Promise<boolean> },
     private readonly settings: ImmunisationReminderSettings,
-  ) {}
+  ) {
+    this.batchSize = settings.batchSize ?? BATCH;
+    this.pause = settings.pause ?? (() => yieldToLoop());
+  }
 
   /** Sends every immunisation reminder due now; answers how many were claimed. */
   async sendDue(): Promise<number> {
-    const now = this.settings.now();
-    const oldest = new Date(now.getTime());
-    oldest.setUTCFullYear(oldest.getUTCFullYear() - OLDEST_YEARS);
-    const children = await this.db
-      .selectFrom("children")
-      .innerJoin("users", "users.id", "children.user_id")
-      .select([
-        "children.id",
-        "children.user_id",
-        "children.nama",
-        "children.tanggal_lahir",
-        "children.acuan_imunisasi",
-        "children.je_endemis",
-        "users.zona_waktu",
-      ])
-      .where("children.tanggal_lahir", ">=", oldest.toISOString().slice(0, 10))
-      .where((eb) =>
-        eb.exists(
-          eb
-            .selectFrom("push_subscriptions")
-            .select("push_subscriptions.id")
-            .whereRef("push_subscriptions.user_id", "=", "children.user_id"),
-        ),
-      )
-      .execute();
+    const now = this.settings.now().getTime();
     let claimed = 0;
-    for (const child of children) {
-      const { day, hour } = localDayAndHour(now, child.zona_waktu ?? this.settings.defaultTimeZone);
-      if (hour < FROM_HOUR) continue;
-      const acuan = child.acuan_imunisasi && isAcuan(child.acuan_imunisasi) ? child.acuan_imunisasi : "idai";
-      const birth = child.tanggal_lahir;
-      const recorded = await this.db
-        .selectFrom("child_doses")
-        .select(["dosis_id", "diberikan", "tanggal"])
-        .where("child_id", "=", child.id)
+    let after: { at: number; id: number } | undefined;
+    for (;;) {
+      // (The family's zone comes with the batch's other lookups: a join here lets the planner read
+      // the accounts whole.)
+      const batch = await this.db
+        .selectFrom("children")
+        .select(dueColumns)
+        .where("children.next_reminder_at", "<=", now)
+        .$if(after !== undefined, (q) =>
+          q.where((eb) =>
+            eb(eb.refTuple("children.next_reminder_at", "children.id"), ">", eb.tuple(after!.at, after!.id)),
+          ),
+        )
+        .orderBy("children.next_reminder_at")
+        .orderBy("children.id")
+        .limit(this.batchSize)
         .execute();
-      // Only the doses the forecast finds due today and still on time: a late dose is not announced
-      // as arrived, nor one that waits for an earlier dose or is left out by the age its series began.
-      const due = prakiraanImunisasi(
-        {
-          tanggalLahir: birth,
-          acuan,
-          endemisJe: Number(child.je_endemis) === 1,
-          catatan: recorded.map((r) => ({ ...r, diberikan: Number(r.diberikan) === 1 })),
-        },
-        day,
-      ).filter((d) => d.status === STATUS.waktunya);
-      if (due.length === 0) continue;
-      const [reminded, events] = await Promise.all([
-        this.db.selectFrom("immunisation_reminders").select("dosis_id").where("child_id", "=", child.id).execute(),
-        this.db
-          .selectFrom("events")
-          .select(["nama_acara", "tanggal", "dosis_id"])
-          .where("user_id", "=", child.user_id)
-          .execute(),
-      ]);
-      const skip = new Set([...recorded, ...reminded].map((r) => r.dosis_id));
-      for (const { dosis, tanggalJadwal } of due) {
-        if (skip.has(dosis.id) || inCalendar(events, dosis, child.nama, tanggalJadwal)) continue;
-        const claim = await this.db
-          .insertInto("immunisation_reminders")
-          .values({
-            child_id: child.id,
-            user_id: child.user_id,
-            dosis_id: dosis.id,
-            state: "sending",
-            claimed_at: now.getTime(),
-          })
-          .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doNothing())
-          .returning("id")
-          .executeTakeFirst();
-        if (!claim) continue;
-        claimed++;
-        const delivered = await this.push.deliver(child.user_id, immunisationReminderText(dosis.vaksin, child.nama));
-        await this.db
-          .updateTable("immunisation_reminders")
-          .set({ state: delivered ? "sent" : "failed", sent_at: this.settings.now().getTime() })
-          .where("id", "=", claim.id)
-          .execute();
-      }
+      if (batch.length === 0) break;
+      claimed += await this.passOver(batch, now);
+      if (batch.length < this.batchSize) break;
+      const last = batch[batch.length - 1];
+      after = { at: Number(last.next_reminder_at), id: last.id };
+      await this.pause();
     }
     return claimed;
+  }
+
+  /** Works out a child's instant again after a change to it or its doses (in the change's transaction). */
+  rescheduleChild(childId: number, db: Kysely<Database> = this.db): Promise<void> {
+    return this.reschedule(db, "children.id", childId);
+  }
+
+  /** The same for every child of an account: its zone or its devices changed. */
+  rescheduleFamily(userId: number, db: Kysely<Database> = this.db): Promise<void> {
+    return this.reschedule(db, "children.user_id", userId);
+  }
+
+  private async reschedule(db: Kysely<Database>, column: "children.id" | "children.user_id", id: number) {
+    const now = this.settings.now().getTime();
+    // Locked: of two changes at once, the later works it out after the other's write. (Not "for
+    // update": a dose's insert holds a key-share lock on its child, which that would wait for.)
+    const children = await db
+      .selectFrom("children")
+      .innerJoin("users", "users.id", "children.user_id")
+      .select(childColumns)
+      .where(column, "=", id)
+      .$if(isPostgres(db), (q) => q.forNoKeyUpdate("children"))
+      .execute();
+    if (children.length === 0) return;
+    const ids = children.map((c) => c.id);
+    const [device, doses, reminded] = await Promise.all([
+      db.selectFrom("push_subscriptions").select("id").where("user_id", "=", children[0].user_id).executeTakeFirst(),
+      db
+        .selectFrom("child_doses")
+        .select(["child_id", "dosis_id", "diberikan", "tanggal"])
+        .where("child_id", "in", ids)
+        .execute(),
+      db.selectFrom("immunisation_reminders").select(["child_id", "dosis_id"]).where("child_id", "in", ids).execute(),
+    ]);
+    const dosesOf = groupBy(doses, (d) => d.child_id);
+    const remindedOf = groupBy(reminded, (r) => r.child_id);
+    for (const child of children) {
+      const next = device
+        ? reminderInstant(
+            child,
+            dosesOf.get(child.id) ?? [],
+            new Set((remindedOf.get(child.id) ?? []).map((r) => r.dosis_id)),
+            child.zona_waktu ?? this.settings.defaultTimeZone,
+            now,
+          )
+        : null;
+      await db.updateTable("children").set({ next_reminder_at: next }).where("id", "=", child.id).execute();
+    }
+  }
+
+  /** One batch: claims what is due, sends it, and sets each child's next instant. */
+  private async passOver(due: Omit<DueChild, "zona_waktu">[], now: number): Promise<number> {
+    const ids = due.map((c) => c.id);
+    const userIds = [...new Set(due.map((c) => c.user_id))];
+    const [zones, devices, doses, reminded] = await Promise.all([
+      this.db.selectFrom("users").select(["id", "zona_waktu"]).where("id", "in", userIds).execute(),
+      this.db.selectFrom("push_subscriptions").select("user_id").distinct().where("user_id", "in", userIds).execute(),
+      this.db
+        .selectFrom("child_doses")
+        .select(["child_id", "dosis_id", "diberikan", "tanggal"])
+        .where("child_id", "in", ids)
+        .execute(),
+      this.db
+        .selectFrom("immunisation_reminders")
+        .select(["child_id", "dosis_id"])
+        .where("child_id", "in", ids)
+        .execute(),
+    ]);
+    const zoneOf = new Map(zones.map((z) => [z.id, z.zona_waktu]));
+    const children: DueChild[] = due.map((c) => ({ ...c, zona_waktu: zoneOf.get(c.user_id) ?? null }));
+    const hasDevice = new Set(devices.map((d) => d.user_id));
+    const dosesOf = groupBy<RecordedDose & { child_id: number }, number>(doses, (d) => d.child_id);
+    const remindedOf = groupBy(reminded, (r) => r.child_id);
+
+    interface Plan {
+      child: DueChild;
+      zone: string;
+      today: string;
+      open: DoseWindow[];
+      claim: DoseWindow[];
+      heldBack: Set<string>;
+    }
+    const plans: Plan[] = [];
+    const todayIn = new Map<string, string>();
+    const instants: { id: number; was: number | null; next: number | null }[] = [];
+    for (const child of children) {
+      // No device to tell: nothing until the family subscribes one (which works the instant out again).
+      if (!hasDevice.has(child.user_id)) {
+        instants.push({ id: child.id, was: child.next_reminder_at, next: null });
+        continue;
+      }
+      const zone = child.zona_waktu ?? this.settings.defaultTimeZone;
+      let today = todayIn.get(zone);
+      if (today === undefined) {
+        today = localDayAndHour(new Date(now), zone).day;
+        todayIn.set(zone, today);
+      }
+      const done = new Set((remindedOf.get(child.id) ?? []).map((r) => r.dosis_id));
+      const open = nextReminders(child, dosesOf.get(child.id) ?? [], child.acuan_imunisasi, today).filter(
+        (w) => !done.has(w.dosis.id),
+      );
+      const claim = sendTime(today, zone) <= now ? open.filter((w) => w.from <= today) : [];
+      plans.push({ child, zone, today, open, claim, heldBack: new Set() });
+    }
+    // The calendars only of the families with a dose due now.
+    const asked = [...new Set(plans.filter((p) => p.claim.length > 0).map((p) => p.child.user_id))];
+    if (asked.length > 0) {
+      const events = await this.db
+        .selectFrom("events")
+        .select(["user_id", "nama_acara", "tanggal", "dosis_id"])
+        .where("user_id", "in", asked)
+        .execute();
+      const eventsOf = groupBy(events, (e) => e.user_id);
+      for (const p of plans) {
+        if (p.claim.length === 0) continue;
+        const entries = eventsOf.get(p.child.user_id) ?? [];
+        for (const w of p.claim) if (inCalendar(entries, w.dosis, p.child, w.from)) p.heldBack.add(w.dosis.id);
+        p.claim = p.claim.filter((w) => !p.heldBack.has(w.dosis.id));
+      }
+    }
+
+    const wanted = plans.flatMap((p) =>
+      p.claim.map((w) => ({
+        child_id: p.child.id,
+        user_id: p.child.user_id,
+        dosis_id: w.dosis.id,
+        state: "sending" as const,
+        claimed_at: now,
+      })),
+    );
+    // Another process may have claimed some meanwhile: the unique key keeps those out, and they
+    // count as reminded here too.
+    const claims =
+      wanted.length === 0
+        ? []
+        : await this.db
+            .insertInto("immunisation_reminders")
+            .values(wanted)
+            .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doNothing())
+            .returning(["id", "child_id", "dosis_id"])
+            .execute();
+
+    for (const p of plans) {
+      const claimed = new Set(p.claim.map((w) => w.dosis.id));
+      const left = p.open.filter((w) => !claimed.has(w.dosis.id));
+      instants.push({
+        id: p.child.id,
+        was: p.child.next_reminder_at,
+        next: nextInstant(left, p.heldBack, p.today, p.zone),
+      });
+    }
+
+    if (claims.length > 0) {
+      const plansById = new Map(plans.map((p) => [p.child.id, p]));
+      const outcomes = await Promise.all(
+        claims.map((c) => {
+          const p = plansById.get(c.child_id)!;
+          const dosis = p.claim.find((w) => w.dosis.id === c.dosis_id)!.dosis;
+          return this.push.deliver(p.child.user_id, immunisationReminderText(dosis.vaksin, p.child.nama));
+        }),
+      );
+      const sentAt = this.settings.now().getTime();
+      // (No transaction around these: with SQLite, one held across the sends' awaits would make a
+      // second connection of this process wait on it synchronously.)
+      for (const ok of [true, false]) {
+        const which = claims.filter((_, i) => outcomes[i] === ok).map((c) => c.id);
+        if (which.length > 0)
+          await this.db
+            .updateTable("immunisation_reminders")
+            .set({ state: ok ? "sent" : "failed", sent_at: sentAt })
+            .where("id", "in", which)
+            .execute();
+      }
+    }
+    await setInstants(this.db, instants);
+    return claims.length;
   }
 }

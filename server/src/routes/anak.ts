@@ -113,11 +113,13 @@ export async function anakRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
           .where("user_id", "=", userId)
           .executeTakeFirstOrThrow();
         if (Number(count) >= maxChildren) return null;
-        return trx
+        const added = await trx
           .insertInto("children")
           .values({ ...values, user_id: userId, created_at: config.now().toISOString() })
           .returning(childColumns)
           .executeTakeFirstOrThrow();
+        await ctx.immunisation.rescheduleChild(added.id, trx);
+        return added;
       });
       if (!row) throw fail(409, cm.tooMany);
       return reply.code(201).send(ok(cm.added, childRecord(row)));
@@ -152,13 +154,16 @@ export async function anakRoutes(app: FastifyInstance, { ctx }: RouteOptions): P
           .limit(1)
           .executeTakeFirst();
         if (first && first.tanggal < values.tanggal_lahir) throw fail(400, cm.birthAfterMeasurement);
-        return trx
+        const updated = await trx
           .updateTable("children")
           .set(values)
           .where("id", "=", id)
           .where("user_id", "=", userId)
           .returning(childColumns)
           .executeTakeFirst();
+        // A new birth date moves every due date.
+        if (updated) await ctx.immunisation.rescheduleChild(id, trx);
+        return updated;
       });
       if (!row) throw fail(404, cm.notFound);
       return ok(cm.updated, childRecord(row));

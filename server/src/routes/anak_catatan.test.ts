@@ -172,6 +172,7 @@ describe("a child's milestones", () => {
       tahapan_id: "m2-sos-2",
       tanggal: "2025-11-15",
       hilang: false,
+      jawaban: "sudah",
     });
     await del(ani, `/anak/${child}/perkembangan/m2-sos-2`);
   });

@@ -83,15 +83,19 @@ export async function anakCatatanRoutes(app: FastifyInstance, { ctx }: RouteOpti
       if (acuan === undefined && je_endemis === undefined) throw fail(400, pc.acuanInvalid);
       if (acuan !== undefined && !isAcuan(acuan)) throw fail(400, pc.acuanInvalid);
       if (je_endemis !== undefined && je_endemis !== "ya" && je_endemis !== "tidak") throw fail(400, pc.endemisInvalid);
-      await db
-        .updateTable("children")
-        .set({
-          ...(acuan === undefined ? {} : { acuan_imunisasi: acuan }),
-          ...(je_endemis === undefined ? {} : { je_endemis: je_endemis === "ya" ? 1 : 0 }),
-        })
-        .where("id", "=", child.id)
-        .where("user_id", "=", userId)
-        .execute();
+      // The schedule and the JE switch change which doses come due: the next reminder with them.
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .updateTable("children")
+          .set({
+            ...(acuan === undefined ? {} : { acuan_imunisasi: acuan }),
+            ...(je_endemis === undefined ? {} : { je_endemis: je_endemis === "ya" ? 1 : 0 }),
+          })
+          .where("id", "=", child.id)
+          .where("user_id", "=", userId)
+          .execute();
+        await ctx.immunisation.rescheduleChild(child.id, trx);
+      });
       if (acuan === undefined) return ok(pc.endemisSaved);
       return ok(pc.acuanSaved);
     },
@@ -133,6 +137,7 @@ export async function anakCatatanRoutes(app: FastifyInstance, { ctx }: RouteOpti
           .where("id", "=", child.id)
           .where("user_id", "=", userId)
           .execute();
+        if (ids.length > 0) await ctx.immunisation.rescheduleChild(child.id, trx);
       });
       const rows = await db
         .selectFrom("child_doses")
@@ -160,11 +165,14 @@ export async function anakCatatanRoutes(app: FastifyInstance, { ctx }: RouteOpti
       if (!checked.ok) throw fail(400, checked.problem);
       const { diberikan, tanggal, tempat } = checked.values;
       const values = { diberikan: diberikan ? 1 : 0, tanggal, tempat, updated_at: config.now().toISOString() };
-      await db
-        .insertInto("child_doses")
-        .values({ ...values, child_id: child.id, user_id: userId, dosis_id: dosisId })
-        .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doUpdateSet(values))
-        .execute();
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto("child_doses")
+          .values({ ...values, child_id: child.id, user_id: userId, dosis_id: dosisId })
+          .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doUpdateSet(values))
+          .execute();
+        await ctx.immunisation.rescheduleChild(child.id, trx);
+      });
       // (A child deleted meanwhile takes this row with it through the foreign key.)
       return ok(pc.doseSaved, { dosis_id: dosisId, diberikan, tanggal, tempat });
     },
@@ -176,13 +184,19 @@ export async function anakCatatanRoutes(app: FastifyInstance, { ctx }: RouteOpti
     async (request) => {
       const userId = request.authUser!.id;
       const child = await ownedChild(userId, request.params.id);
-      const result = await db
-        .deleteFrom("child_doses")
-        .where("child_id", "=", child.id)
-        .where("user_id", "=", userId)
-        .where("dosis_id", "=", request.params.dosis)
-        .executeTakeFirst();
-      if (result.numDeletedRows === 0n) throw fail(404, pc.doseNotFound);
+      const deleted = await db.transaction().execute(async (trx) => {
+        const result = await trx
+          .deleteFrom("child_doses")
+          .where("child_id", "=", child.id)
+          .where("user_id", "=", userId)
+          .where("dosis_id", "=", request.params.dosis)
+          .executeTakeFirst();
+        if (result.numDeletedRows === 0n) return false;
+        // The dose may be due again.
+        await ctx.immunisation.rescheduleChild(child.id, trx);
+        return true;
+      });
+      if (!deleted) throw fail(404, pc.doseNotFound);
       return ok(pc.doseRemoved);
     },
   );

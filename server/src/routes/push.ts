@@ -30,6 +30,8 @@ export async function pushRoutes(base: FastifyInstance, { ctx }: RouteOptions): 
       if (!endpoint || !checkKeys({ p256dh, auth: secret })) throw fail(400, msg.pushEndpointInvalid);
       const { id, jti } = request.authUser!;
       await push.subscribe(id, jti, endpoint, { p256dh, auth: secret });
+      // Children left without a reminder for want of a device get theirs back.
+      await ctx.immunisation.rescheduleFamily(id);
       return reply.code(201).send(ok(msg.pushSubscribed));
     },
   );
