@@ -2,8 +2,8 @@ import type { Page } from "@playwright/test";
 import { testNow } from "../scripts/test-now";
 import { routesSettled } from "./a11y";
 import { openDashboardAt } from "./calendar_helpers";
-import { expect, test } from "./fixtures";
-import { consentByApi, expectAlert, look, newEmail } from "./helpers";
+import { expect, networkSettled, test } from "./fixtures";
+import { alertDialog, consentByApi, expectAlert, look, newEmail } from "./helpers";
 
 const password = "rahasia12";
 const shown = ".nav-route:not([aria-hidden])";
@@ -18,10 +18,11 @@ async function token(url: string, email: string): Promise<string> {
   return ((await res.json()) as { data: string }).data;
 }
 
-async function apiGet(url: string, auth: string, route: string) {
+async function apiGetData(url: string, auth: string, route: string): Promise<unknown> {
   const res = await fetch(`${url}/api/mobile${route}`, { headers: { authorization: auth } });
-  return ((await res.json()) as { data: unknown[] }).data;
+  return ((await res.json()) as { data: unknown }).data;
 }
+const apiGet = async (url: string, auth: string, route: string) => (await apiGetData(url, auth, route)) as unknown[];
 
 /** A child born about nine months before the run's now, added through the service. */
 async function addChild(url: string, auth: string): Promise<string> {
@@ -46,7 +47,7 @@ async function openChild(page: Page, url: string, email: string) {
   await routesSettled(page);
 }
 
-test("offline at the posyandu: a measurement is kept, counted, survives closing the app and arrives once after the next login", async ({
+test("offline at the posyandu: a measurement and a dose are kept, counted, survive closing the app and arrive once after the next login", async ({
   page,
   context,
   server,
@@ -57,30 +58,64 @@ test("offline at the posyandu: a measurement is kept, counted, survives closing 
   await consentByApi(server.url, auth);
   const id = await addChild(server.url, auth);
   await openChild(page, server.url, email);
+  // The immunisation tab once online, as a parent does at home; the history question answered.
+  await page.getByRole("tab", { name: "Imunisasi" }).click();
+  await page.getByRole("button", { name: "Isi satu per satu" }).click();
+  await expect(page.getByRole("button", { name: "Isi satu per satu" })).toHaveCount(0);
+  await page.getByRole("tab", { name: "Pertumbuhan" }).click();
+  await networkSettled(page);
 
   await context.setOffline(true);
   await page.getByRole("button", { name: "Tambah Pengukuran" }).click();
   await page.locator(shown).getByRole("textbox", { name: "Berat badan (kg)", exact: true }).fill("7,5");
   await page.locator(shown).getByRole("button", { name: "Simpan" }).click();
   await expectAlert(page, "Berhasil", waitingMessage);
-  const strip = page.getByRole("status");
-  await expect(strip).toContainText("1 perubahan menunggu dikirim");
+  await expect(page.locator(`${shown} .child-measure`).first()).toContainText("Menunggu koneksi");
   await expect(page.locator(`${shown} [data-point]`)).toHaveCount(1);
+
+  await page.getByRole("tab", { name: "Imunisasi" }).click();
+  const bcg = page.getByRole("listitem", { name: "BCG dosis 1", exact: true });
+  await bcg.getByRole("button", { name: "Sudah diberikan" }).click();
+  await bcg.getByRole("checkbox", { name: "Tanggal tidak tercatat" }).check();
+  await bcg.getByRole("button", { name: "Simpan" }).click();
+  await expect(bcg).toContainText("Menunggu koneksi");
+  await expect(bcg.locator(".dosis-status")).toHaveText("Sudah");
+  const strip = page.getByRole("status");
+  await expect(strip).toContainText("2 perubahan menunggu dikirim");
   await look(page, "offline-waiting-390");
+  await page.setViewportSize({ width: 320, height: 700 });
+  await look(page, "offline-waiting-320");
   expect(await apiGet(server.url, auth, `/anak/${id}/pengukuran`)).toEqual([]);
 
-  // The app is closed while offline, opened again later with a network: the login sends it.
+  // Logging out now would lose them: asked first, and "Batal" keeps everything.
+  for (const screen of ["Anak Saya", "Aksi"]) {
+    await page.locator(shown).getByRole("button", { name: "Kembali" }).first().click();
+    await expect(page.getByRole("heading", { name: screen, exact: true })).toBeVisible();
+  }
+  await page.locator(shown).getByRole("button", { name: "Kembali" }).first().click();
+  await page.getByRole("tab", { name: "Profil" }).click();
+  await page.getByRole("button", { name: "Logout" }).click();
+  const question = alertDialog(page, "Keluar?");
+  await expect(question).toContainText("2 perubahan belum terkirim dan akan hilang. Tetap keluar?");
+  await question.getByRole("button", { name: "Batal" }).click();
+  await expect(strip).toContainText("2 perubahan menunggu dikirim");
+
+  // The app is closed while offline, opened again later with a network: the login sends both.
   await page.close();
   await context.setOffline(false);
   const again = await context.newPage();
   await openDashboardAt(again, server.url, email, password, testNow());
-  await expect
-    .poll(async () => (await apiGet(server.url, auth, `/anak/${id}/pengukuran`)).length, { timeout: 10_000 })
-    .toBe(1);
+  const arrived = async () => ({
+    measurements: (await apiGet(server.url, auth, `/anak/${id}/pengukuran`)).length,
+    bcg: (
+      (await apiGetData(server.url, auth, `/anak/${id}/imunisasi`)) as { dosis: { dosis_id: string }[] }
+    ).dosis.filter((d) => d.dosis_id === "bcg").length,
+  });
+  await expect.poll(arrived, { timeout: 10_000 }).toEqual({ measurements: 1, bcg: 1 });
   await expect(again.getByText(/perubahan menunggu dikirim/)).toHaveCount(0);
   // Nothing is sent twice, however often the app looks again.
   await again.clock.runFor(3000);
-  expect(await apiGet(server.url, auth, `/anak/${id}/pengukuran`)).toHaveLength(1);
+  expect(await arrived()).toEqual({ measurements: 1, bcg: 1 });
 });
 
 test("a change the service refuses when it arrives stays with its message until the parent drops it", async ({

@@ -33,7 +33,7 @@ import { Acara } from "./Acara";
 import { JwtProvider, loggedOut } from "./JwtProvider";
 import { lastAnswers } from "./last_answers";
 import { type OutboxChange, outbox, type SendOutcome } from "./outbox";
-import { isPendingId, pendingId, withPending } from "./pending";
+import { isPendingId, pendingId, pendingRecord, withPending } from "./pending";
 
 /** A string-keyed map decoded from the backend's JSON reply, or built by the client. */
 export type ResponseMap = Record<string, unknown>;
@@ -577,14 +577,16 @@ export class ApiService {
 
   centangTahapan(anak: string, tahapan: string, body: MilestoneBody): Promise<ResponseMap> {
     const path = `/anak/${encodeURIComponent(anak)}/perkembangan/${encodeURIComponent(tahapan)}`;
-    return this.gated("Error saat centang tahapan : ", "PUT", path, { ...body });
+    return this.keeping("Error saat centang tahapan : ", "PUT", path, { ...body }, "Jawaban tahapan perkembangan");
   }
 
   hapusCentangTahapan = (anak: string, tahapan: string) =>
-    this.gated(
+    this.keeping(
       "Error saat hapus centang tahapan : ",
       "DELETE",
       `/anak/${encodeURIComponent(anak)}/perkembangan/${encodeURIComponent(tahapan)}`,
+      undefined,
+      "Hapus jawaban tahapan perkembangan",
     );
 
   // A child's notes and questions for the next visit
@@ -598,13 +600,22 @@ export class ApiService {
     );
 
   tambahCatatanAnak = (anak: string, body: ChildNoteBody) =>
-    this.gated("Error saat tambah catatan anak : ", "POST", `/anak/${encodeURIComponent(anak)}/catatan`, { ...body });
+    this.keeping(
+      "Error saat tambah catatan anak : ",
+      "POST",
+      `/anak/${encodeURIComponent(anak)}/catatan`,
+      { ...body },
+      "Catatan baru",
+    );
 
   hapusCatatanAnak = (anak: string, catatan: string) =>
-    this.gated(
+    this.keeping(
       "Error saat hapus catatan anak : ",
       "DELETE",
       `/anak/${encodeURIComponent(anak)}/catatan/${encodeURIComponent(catatan)}`,
+      undefined,
+      "Hapus catatan",
+      catatan,
     );
 
   // A child's vitamin A capsules and deworming
@@ -618,15 +629,38 @@ export class ApiService {
 
   catatVitaminObatCacing(anak: string, body: PemberianBody): Promise<ResponseMap> {
     const path = `/anak/${encodeURIComponent(anak)}/vitamin-obat-cacing`;
-    return this.gated("Error saat catat vitamin A dan obat cacing : ", "POST", path, { ...body });
+    const label = body.jenis === "obat_cacing" ? "Obat cacing" : "Vitamin A";
+    return this.keeping("Error saat catat vitamin A dan obat cacing : ", "POST", path, { ...body }, label);
   }
 
   hapusVitaminObatCacing = (anak: string, catatan: string) =>
-    this.gated(
+    this.keeping(
       "Error saat hapus vitamin A dan obat cacing : ",
       "DELETE",
       `/anak/${encodeURIComponent(anak)}/vitamin-obat-cacing/${encodeURIComponent(catatan)}`,
+      undefined,
+      "Hapus catatan vitamin A atau obat cacing",
+      catatan,
     );
+
+  /**
+   * A write of the child's records that is kept in the outbox when it gets no answer. Deleting a
+   * record made offline and not yet sent (`record` a waiting id) drops its waiting add instead.
+   */
+  private async keeping(
+    prefix: string,
+    method: Method,
+    path: string,
+    body: Record<string, string> | undefined,
+    label: string,
+    record?: string,
+  ): Promise<ResponseMap> {
+    if (record !== undefined && isPendingId(record)) {
+      await outbox.drop(record.slice(record.indexOf(":") + 1));
+      return { status: "success", message: "Perubahan yang menunggu dibatalkan" };
+    }
+    return this.send({ prefix, method, path, gated: true, body, keep: label });
+  }
 
   // Changes kept while the network gave no answer
 
@@ -676,7 +710,7 @@ export class ApiService {
       { method: request.method as OutboxChange["method"], path: request.path, body, label },
       key,
     );
-    return { status: "success", message: WAITING_MESSAGE, menunggu: true, data: pendingId(kept) };
+    return { status: "success", message: WAITING_MESSAGE, menunggu: true, data: pendingRecord(kept) };
   }
 
   /** Sends the kept changes when there are any and none are being sent. */

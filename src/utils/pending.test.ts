@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { OutboxChange } from "./outbox";
-import { withPending } from "./pending";
+import { pendingRecord, withPending } from "./pending";
 
 const change = (method: OutboxChange["method"], path: string, body?: Record<string, string>): OutboxChange => ({
   id: `${method}${path}`,
@@ -79,5 +79,85 @@ describe("waiting changes in the reads they belong to", () => {
     const failed = { status: "error", message: "Anak tidak ditemukan" };
     expect(withPending("/anak/3/pengukuran", failed, [change("DELETE", "/anak/3/pengukuran/2027-01-01")])).toBe(failed);
     expect(withPending("/anak", answer, [change("DELETE", "/anak/3/pengukuran/2027-01-01")])).toBe(answer);
+  });
+});
+
+describe("waiting changes in a child's other records", () => {
+  const note = (id: string, teks: string, tanya: boolean) => ({
+    id_catatan: id,
+    teks,
+    tanya,
+    dibuat_pada: "2027-01-01T00:00:00Z",
+  });
+  it.each([
+    ["a new note goes first", "/anak/3/catatan", [note("1", "Lama", false)], ["Baru", "Lama"]],
+    [
+      "the questions alone leave out a new note that is none",
+      "/anak/3/catatan?tanya=ya",
+      [note("2", "Tanya", true)],
+      ["Tanya"],
+    ],
+  ])("%s", (_name, path, rows, texts) => {
+    const shown = withPending(path, ok(rows), [change("POST", "/anak/3/catatan", { teks: " Baru ", tanya: "tidak" })])
+      .data as { teks: string }[];
+    expect(shown.map((n) => n.teks)).toEqual(texts);
+  });
+
+  it("a milestone answered and one taken back; a capsule on a day replaces that day's, in date order", () => {
+    const answers = withPending(
+      "/anak/3/perkembangan",
+      ok([{ tahapan_id: "m2-sos-1", tanggal: "2027-01-01", hilang: false, jawaban: "sudah" }]),
+      [
+        change("PUT", "/anak/3/perkembangan/m4-grk-1", { tanggal: "2027-01-02", jawaban: "belum" }),
+        change("DELETE", "/anak/3/perkembangan/m2-sos-1"),
+      ],
+    ).data;
+    expect(answers).toEqual([
+      { tahapan_id: "m4-grk-1", tanggal: "2027-01-02", hilang: false, jawaban: "belum", menunggu: true },
+    ]);
+    const given = withPending(
+      "/anak/3/vitamin-obat-cacing",
+      ok([
+        { id_catatan: "7", jenis: "vitamin_a", tanggal: "2026-08-03", tempat: null },
+        { id_catatan: "8", jenis: "obat_cacing", tanggal: "2026-08-03", tempat: null },
+      ]),
+      [
+        change("POST", "/anak/3/vitamin-obat-cacing", {
+          jenis: "vitamin_a",
+          tanggal: "2026-08-03",
+          tempat: "Posyandu",
+        }),
+        change("DELETE", "/anak/3/vitamin-obat-cacing/8"),
+      ],
+    ).data as { jenis: string; tempat: string | null }[];
+    expect(given.map((g) => [g.jenis, g.tempat])).toEqual([["vitamin_a", "Posyandu"]]);
+  });
+});
+
+describe("the record a kept change gives the screen at once", () => {
+  it.each([
+    ["a note", change("POST", "/anak/3/catatan", { teks: "Batuk", tanya: "ya" }), { teks: "Batuk", tanya: true }],
+    [
+      "a dose",
+      change("PUT", "/anak/3/imunisasi/bcg", { status: "diberikan", tanggal: "2027-01-02" }),
+      { dosis_id: "bcg", tanggal: "2027-01-02" },
+    ],
+    [
+      "a milestone answer",
+      change("PUT", "/anak/3/perkembangan/m2-sos-1", { tanggal: "2027-01-02", jawaban: "belum" }),
+      { tahapan_id: "m2-sos-1", jawaban: "belum" },
+    ],
+    [
+      "a capsule",
+      change("POST", "/anak/3/vitamin-obat-cacing", { jenis: "vitamin_a", tanggal: "2027-02-01" }),
+      { jenis: "vitamin_a", tanggal: "2027-02-01" },
+    ],
+  ])("%s", (_name, kept, fields) => {
+    expect(pendingRecord(kept)).toMatchObject({ ...fields, menunggu: true });
+  });
+
+  it("an event's add gives its waiting id", () => {
+    const kept = change("POST", "/kalender/tambah", { nama_acara: "Posyandu" });
+    expect(pendingRecord(kept)).toBe(`menunggu:${kept.id}`);
   });
 });

@@ -14,6 +14,7 @@ import { ImunisasiSection } from "./immunisation/imunisasi_anak";
 import { PerkembanganSection } from "./milestones/perkembangan_anak";
 import { KenaikanBadge, Pertumbuhan } from "./pertumbuhan";
 import "./child.css";
+import { PendingMark } from "../../component/pending_mark";
 
 const primary = customColor.primaryColors;
 const noMeasurements: readonly MeasurementRecord[] = [];
@@ -109,6 +110,7 @@ export function AnakPage({ context, args }: ScreenProps) {
                         <strong>{tanggalIndonesia(m.tanggal)}</strong>
                         <br />
                         {measurementLine(m)}
+                        <PendingMark record={m} />
                       </div>
                       <button
                         type="button"

@@ -7,6 +7,7 @@ import { type DosisAnak, type KelompokUsia, STATUS, teksDijadwalkan } from "./ja
 import { VitaminAObatCacing } from "./vitamin_a_obat_cacing";
 import "../child_records.css";
 import "./imunisasi.css";
+import { PendingMark } from "../../../component/pending_mark";
 
 const judulDosis = ({ dosis, vaksin }: DosisAnak) =>
   `${vaksin} ${dosis.ke === 0 ? "(saat lahir)" : `dosis ${dosis.ke}`}`;
@@ -19,6 +20,7 @@ function Diberikan({ item }: { item: DosisAnak }) {
       <p className="dosis-kecil">
         Diberikan {day}
         {catatan?.tempat ? ` di ${catatan.tempat}` : ""}
+        <PendingMark record={catatan} />
       </p>
       {evaluasi && !evaluasi.sah ? (
         <p className="dosis-kecil dosis-perhatian">

@@ -121,6 +121,7 @@ export class ImunisasiAnakState extends ScreenState {
       if (navigator.top === this.context.route) void this.readEvents();
     });
     void this.fetchData();
+    this.followBackOnline(() => this.fetchData());
   }
 
   private async readEvents(): Promise<void> {

@@ -5,6 +5,7 @@ import { useScreenState } from "../../../navigation/use_screen_state";
 import type { AnakRef } from "../child_records_common";
 import { takaranCatatan, uraianPemberian, VitaminObatCacingState } from "./vitamin_a_obat_cacing_state";
 import "../child_records.css";
+import { PendingMark } from "../../../component/pending_mark";
 
 function Kartu({ k, state }: { k: KeadaanPemberian; state: VitaminObatCacingState }) {
   const { aturan } = k;
@@ -75,6 +76,7 @@ function Kartu({ k, state }: { k: KeadaanPemberian; state: VitaminObatCacingStat
                   {tanggalIndonesia(c.tanggal)}
                   {dose ? ` · ${dose}` : ""}
                   {c.tempat ? ` · ${c.tempat}` : ""}
+                  <PendingMark record={c} />
                 </span>
                 <button
                   type="button"

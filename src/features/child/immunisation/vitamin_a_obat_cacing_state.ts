@@ -102,6 +102,7 @@ export class VitaminObatCacingState extends ScreenState {
 
   protected override initState(): void {
     void this.fetchData();
+    this.followBackOnline(() => this.fetchData());
   }
 
   get today(): string {

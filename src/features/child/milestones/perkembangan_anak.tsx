@@ -6,6 +6,7 @@ import { type BandView, PerkembanganAnakState } from "./perkembangan_state";
 import { BUKAN_SKRINING } from "./tahapan";
 import "../child_records.css";
 import "./perkembangan.css";
+import { PendingMark } from "../../../component/pending_mark";
 
 function Band({ view, state }: { view: BandView; state: PerkembanganAnakState }) {
   return (
@@ -23,6 +24,7 @@ function Band({ view, state }: { view: BandView; state: PerkembanganAnakState })
                     <legend className="tahapan-teks">
                       {t.teks}
                       {catatan?.hilang ? <span className="tahapan-hilang"> (kemampuan hilang)</span> : null}
+                      <PendingMark record={catatan} />
                     </legend>
                     {(Object.keys(JAWABAN) as Jawaban[]).map((j) => (
                       <button

@@ -98,6 +98,7 @@ export class PerkembanganAnakState extends ScreenState {
 
   protected override initState(): void {
     void this.fetchData();
+    this.followBackOnline(() => this.fetchData());
   }
 
   get usia(): UsiaPerkembangan {

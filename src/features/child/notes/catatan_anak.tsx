@@ -10,6 +10,7 @@ import type { AnakRef } from "../child_records_common";
 import { CatatanAnakState, tanggalCatatan } from "./catatan_anak_state";
 import "../child.css";
 import "./catatan_anak.css";
+import { PendingMark } from "../../../component/pending_mark";
 
 /** "Catatan": a note or a question for the next visit at the top, the notes below, newest first. */
 export function CatatanAnakPage({ context, args }: ScreenProps) {
@@ -55,6 +56,7 @@ export function CatatanAnakPage({ context, args }: ScreenProps) {
                 <p className="catatan-anak-tanggal">
                   <strong>{tanggalCatatan(c)}</strong>
                   {c.tanya ? <span className="catatan-anak-label">Tanyakan ke dokter</span> : null}
+                  <PendingMark record={c} />
                 </p>
                 <p className="catatan-anak-text">{c.teks}</p>
               </div>

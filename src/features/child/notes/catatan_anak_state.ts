@@ -68,6 +68,7 @@ export class CatatanAnakState extends ScreenState {
 
   protected override initState(): void {
     void this.fetchData();
+    this.followBackOnline(() => this.fetchData());
   }
 
   /** The questions marked for the visit, newest first. */

@@ -67,6 +67,7 @@ export class RingkasanAnakState extends ScreenState {
 
   protected override initState(): void {
     void this.fetchData();
+    this.followBackOnline(() => this.fetchData());
   }
 
   get today(): string {
