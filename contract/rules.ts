@@ -43,7 +43,8 @@ export function articleAddress(judul: string): string {
   return judul.replaceAll(" ", "-");
 }
 
-const months = [
+/** The months' Indonesian names, January first. */
+export const namaBulan = [
   "Januari",
   "Februari",
   "Maret",
@@ -61,7 +62,7 @@ const months = [
 /** "2026-12-16" as an Indonesian reader writes it: "16 Desember 2026". */
 export function tanggalIndonesia(isoDate: string): string {
   const [year, month, day] = isoDate.split("-").map(Number);
-  return `${day} ${months[month - 1]} ${year}`;
+  return `${day} ${namaBulan[month - 1]} ${year}`;
 }
 
 // Control characters (C0 but for the two kept below, DEL, C1) are never typed by a person: a NUL

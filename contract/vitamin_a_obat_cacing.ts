@@ -27,6 +27,8 @@
 // early birth); month ends clamp as in the immunisation schedule (born 31 August, six months is the last
 // day of February). Dates are civil days "yyyy-MM-dd".
 
+import { namaBulan } from "./rules";
+
 export type JenisPemberian = "vitamin_a" | "obat_cacing";
 export const jenisPemberianList = ["vitamin_a", "obat_cacing"] as const;
 
@@ -141,25 +143,10 @@ const akhirBulanPutaran = (putaran: Putaran) => {
   return `${putaran}-${pad(lastDayOf(y, m))}`;
 };
 
-const bulanNama = [
-  "Januari",
-  "Februari",
-  "Maret",
-  "April",
-  "Mei",
-  "Juni",
-  "Juli",
-  "Agustus",
-  "September",
-  "Oktober",
-  "November",
-  "Desember",
-];
-
 /** "Februari 2026". */
 export function namaPutaran(putaran: Putaran): string {
   const [y, m] = putaran.split("-").map(Number);
-  return `${bulanNama[m - 1]} ${y}`;
+  return `${namaBulan[m - 1]} ${y}`;
 }
 
 /** The dose for the age on a day, if the age is in the programme. */

@@ -109,6 +109,11 @@ for (const width of [390, 320])
     await expect(
       page1.getByText("Berat badan tidak naik dua kali berturut-turut. Segera bawa Sari ke puskesmas atau dokter."),
     ).toBeVisible();
+    await expect(
+      page1.getByRole("button", {
+        name: "Baca artikel: Berat Badan Tidak Naik, Gizi Kurang, dan Gizi Buruk: Peran Posyandu",
+      }),
+    ).toBeVisible();
     await expect(page1.locator(".child-measure")).toHaveText([/^T.*7,15 kg/, /^T.*7,1 kg/, /^B.*7 kg/]);
     await expect(page1.getByText("Belum ada pengukuran untuk grafik ini.")).toHaveCount(0);
     await expect(page1.locator(".growth-result").first()).toContainText(/z = [−+]?\d,\d\d(?!\d)/);

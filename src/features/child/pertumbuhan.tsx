@@ -3,6 +3,7 @@ import { tanggalIndonesia } from "../../../contract/rules";
 import { customColor } from "../../component/custom_colors";
 import { textStyle } from "../../component/custom_text";
 import type { AnakPageState } from "./anak_page_state";
+import { ARTIKEL_BERAT_TIDAK_NAIK } from "./child_articles";
 import {
   ageText,
   type ChartData,
@@ -53,7 +54,7 @@ export function KenaikanBadge({ k }: { k: Kenaikan | undefined }) {
   );
 }
 
-function KenaikanCard({ k, nama }: { k: Kenaikan; nama: string }) {
+function KenaikanCard({ k, nama, onArticle }: { k: Kenaikan; nama: string; onArticle: () => void }) {
   return (
     <div className="kbm-card" data-huruf={k.huruf}>
       <p className="kbm-card-head">
@@ -63,7 +64,14 @@ function KenaikanCard({ k, nama }: { k: Kenaikan; nama: string }) {
         <strong>Kenaikan berat badan: {hurufLabels[k.huruf]}</strong>
       </p>
       <p>{kenaikanText(k)}</p>
-      {k.duaT ? <p className="kbm-warning">{duaTText(nama)}</p> : null}
+      {k.duaT ? (
+        <>
+          <p className="kbm-warning">{duaTText(nama)}</p>
+          <button type="button" className="growth-article" onClick={onArticle}>
+            Baca artikel: {ARTIKEL_BERAT_TIDAK_NAIK.judul}
+          </button>
+        </>
+      ) : null}
     </div>
   );
 }
@@ -122,7 +130,13 @@ export function Pertumbuhan({ state }: { state: AnakPageState }) {
         {tanggalIndonesia(latest.date)}, usia {ageText(childInfo(child), latest.date, latest)}
       </p>
       {latest.note ? <p className="growth-note">{latest.note}</p> : null}
-      {kenaikan ? <KenaikanCard k={kenaikan} nama={child.nama} /> : null}
+      {kenaikan ? (
+        <KenaikanCard
+          k={kenaikan}
+          nama={child.nama}
+          onArticle={() => void state.bacaArtikel(ARTIKEL_BERAT_TIDAK_NAIK)}
+        />
+      ) : null}
       <ul className="growth-results">
         {latest.results.map((r) => (
           <Result key={r.indicator} r={r} onArticle={(x) => x.article && void state.bacaArtikel(x.article)} />

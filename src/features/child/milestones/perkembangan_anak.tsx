@@ -1,6 +1,7 @@
-import { JAWABAN, type Jawaban } from "../../../../contract/tahapan";
+import { JAWABAN, type Jawaban, type Tahapan } from "../../../../contract/tahapan";
 import type { ScreenContext } from "../../../navigation/navigator";
 import { useScreenState } from "../../../navigation/use_screen_state";
+import { artikelTandaBahaya } from "../child_articles";
 import type { AnakRef } from "../child_records_common";
 import { type BandView, PerkembanganAnakState } from "./perkembangan_state";
 import { BUKAN_SKRINING } from "./tahapan";
@@ -63,6 +64,17 @@ function sisa(n: number): string {
   return n === 0 ? "semua sudah dijawab" : `${n} belum dijawab`;
 }
 
+/** A red flag's own article (late talking), when its milestones have one. */
+function ArtikelTandaBahaya({ state, tahapan }: { state: PerkembanganAnakState; tahapan: readonly Tahapan[] }) {
+  const ref = artikelTandaBahaya(tahapan);
+  if (!ref) return null;
+  return (
+    <button type="button" className="catatan-tombol" onClick={() => void state.bukaArtikel(ref.judul)}>
+      Baca artikel: {ref.judul}
+    </button>
+  );
+}
+
 /** The child page's "Perkembangan": the milestones of the age band, answered by the parent, red flags first. */
 export function PerkembanganSection({ context, anak }: { context: ScreenContext; anak: AnakRef }) {
   const state = useScreenState(() => new PerkembanganAnakState(context, anak));
@@ -92,6 +104,7 @@ export function PerkembanganSection({ context, anak }: { context: ScreenContext;
           <p>
             <strong>{flag.pesan}</strong>
           </p>
+          <ArtikelTandaBahaya state={state} tahapan={flag.tahapan} />
         </section>
       ))}
       <div className="catatan-baris">

@@ -199,16 +199,19 @@ export class PerkembanganAnakState extends ScreenState {
     return true;
   }
 
-  /** The parenting article on developmental stages, found by its title among the parenting articles. */
-  async bukaArtikel(): Promise<void> {
+  /**
+   * A parenting article, found by its title among the parenting articles: by default the one on
+   * developmental stages; a red flag's own (late talking) when it has one.
+   */
+  async bukaArtikel(judul = judulArtikel): Promise<void> {
     const answer = await attempt(this.context, this.deps.relogin, "Gagal membuka artikel", () =>
       this.deps.api.getPengasuhanArtikel(),
     );
     if (!answer) return;
     const list = Array.isArray(answer.data) ? (answer.data as Record<string, unknown>[]) : [];
-    const found = list.find((a) => textOf(a.judul).startsWith(judulArtikel));
+    const found = list.find((a) => textOf(a.judul).startsWith(judul));
     if (!found) {
-      debugPrint(`artikel "${judulArtikel}" tidak ditemukan`);
+      debugPrint(`artikel "${judul}" tidak ditemukan`);
       return;
     }
     openDetail(this.context, { id_data: found.id_data as string, table: "pengasuhan" });
