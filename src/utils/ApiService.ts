@@ -34,9 +34,9 @@ import { JwtProvider, loggedOut } from "./JwtProvider";
 import { lastAnswers } from "./last_answers";
 import { type OutboxChange, outbox, type SendOutcome } from "./outbox";
 import { isPendingId, pendingId, pendingRecord, withPending } from "./pending";
+import type { ResponseMap } from "./response_map";
 
-/** A string-keyed map decoded from the backend's JSON reply, or built by the client. */
-export type ResponseMap = Record<string, unknown>;
+export type { ResponseMap };
 
 /** What a gated operation answers instead of sending anything when the session is over. */
 export function tokenExpiredAnswer(): ResponseMap {

@@ -1,5 +1,5 @@
 import { Emitter } from "../navigation/emitter";
-import type { ResponseMap } from "./ApiService";
+import type { ResponseMap } from "./response_map";
 
 /**
  * The last answer of each of the account's reads in this session, kept in memory only (never in the

@@ -1,5 +1,5 @@
-import type { ResponseMap } from "./ApiService";
 import type { OutboxChange } from "./outbox";
+import type { ResponseMap } from "./response_map";
 
 // How the changes still waiting in the outbox show in the reads they belong to: the parent sees a
 // change at once, marked as waiting, in every screen that reads it, online or not.

@@ -4,8 +4,6 @@
 // as "−2,00"); the edges fall as the Permenkes table says: "−3 SD sd <−2 SD", "−2 SD sd +1 SD",
 // "> +1 SD sd +2 SD".
 
-import { artikelPertumbuhan } from "../child_articles";
-
 export type IndicatorId = "bbu" | "tbu" | "bbtb" | "imtu" | "lku";
 
 /** −2 far below, −1 below, 0 normal, 1…3 above (3 far above). */
@@ -15,6 +13,26 @@ export interface ArticleRef {
   /** The article's title as seeded (server/content/<kind>.json). */
   judul: string;
   kind: "nutrisi" | "pengasuhan";
+}
+
+// Wasting and overweight have articles of their own (server/content/nutrisi.json, found by title).
+export const ARTIKEL_GIZI_KURANG: ArticleRef = {
+  judul: "Berat Badan Tidak Naik, Gizi Kurang, dan Gizi Buruk: Peran Posyandu",
+  kind: "nutrisi",
+};
+export const ARTIKEL_GIZI_LEBIH: ArticleRef = {
+  judul: "Balita Gemuk Belum Tentu Sehat: Mencegah Berat Badan Berlebih",
+  kind: "nutrisi",
+};
+/**
+ * Weight for length and BMI for age: wasting (below −2 SD) and overweight or obesity (above +2 SD)
+ * have an article of their own; "Berisiko gizi lebih" and the other indicators keep the feeding articles.
+ */
+export function artikelPertumbuhan(indicator: IndicatorId, level: Level): ArticleRef | undefined {
+  if (indicator !== "bbtb" && indicator !== "imtu") return undefined;
+  if (level < 0) return ARTIKEL_GIZI_KURANG;
+  if (level >= 2) return ARTIKEL_GIZI_LEBIH;
+  return undefined;
 }
 
 export const CONSULT = "Konsultasikan dengan dokter atau tenaga kesehatan di posyandu/puskesmas";
