@@ -4,6 +4,7 @@ import SQLite from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { KEBIJAKAN_PRIVASI_VERSI } from "../../../contract/privasi";
+import { testNow } from "../../../scripts/test-now";
 import type { Db } from "../db/index";
 import { copyColumns, secretColumns } from "../db/user_data";
 import {
@@ -357,7 +358,7 @@ describe("deleting an account", () => {
     }
     const sent = await first.api("/users/hapus/kode", { token });
     expect([sent.status, sent.body.message]).toEqual([200, "Kode untuk menghapus akun telah dikirim ke email Anda"]);
-    expect(Date.parse(sent.body.data.waktu)).toBeGreaterThan(Date.now());
+    expect(Date.parse(sent.body.data.waktu)).toBeGreaterThan(testNow().getTime());
     const code = await latestDeletionCode(first, email);
     const wrong = code === "000000" ? "111111" : "000000";
     expect((await hapus({ kode: wrong })).body.message).toBe("Kode OTP salah");

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { KEBIJAKAN_PRIVASI_VERSI, pesanPersetujuan as pp } from "../../../contract/privasi";
+import { testNow } from "../../../scripts/test-now";
 import type { Db } from "../db/index";
 import { openTestDatabase, startTestServer, type TestServer } from "../testing";
 
@@ -52,7 +53,7 @@ describe("consent to keeping the children's data", () => {
     expect([refused.status, refused.body.message]).toEqual([403, pp.diperlukan]);
     expect((await get(token, "/anak")).data).toEqual([]);
 
-    const before = Date.now();
+    const before = testNow().getTime();
     const given = await agree(token);
     expect([given.status, given.body.message]).toEqual([200, pp.diberikan]);
     const at = Date.parse(given.body.data.persetujuan.disetujui_pada);
