@@ -386,6 +386,13 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Beside the instant, the windows it was worked out from, so that a pass over a due child need not
+  // run the schedule engine again. Null: not kept (the pass works them out).
+  "0170_reminder_windows": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("children").addColumn("reminder_windows", "text").execute();
+    },
+  },
 };
 
 // Throttle counters (per client, per address, per account), so that a restart or junk keys do not

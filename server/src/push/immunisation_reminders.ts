@@ -5,7 +5,7 @@ import { isPostgres } from "../db/dialect";
 import type { Db } from "../db/index";
 import type { Database } from "../db/schema";
 import { localDayAndHour, localToInstant } from "./local_time";
-import { type DoseWindow, nextReminders, type RecordedDose } from "./next_reminder";
+import { type DoseWindow, decodeWindows, encodeWindows, nextReminders, type RecordedDose } from "./next_reminder";
 
 // The immunisation reminder: once, when a dose comes due and the parent has neither recorded it nor put
 // it in the calendar. Like the event reminders, each is claimed by inserting its row before it is sent,
@@ -31,6 +31,8 @@ export interface ImmunisationReminderSettings {
 /** Sends go out from this local time on the due day, not in the night. */
 const FROM_TIME = "08:00";
 const BATCH = 100;
+/** The longest run of forecasts between two gives of the event loop. */
+const SLICE_MS = 10;
 
 export function immunisationReminderText(vaksin: string, nama: string): string {
   return `Jadwal imunisasi ${vaksin} untuk ${nama} sudah tiba`;
@@ -109,9 +111,21 @@ export function reminderInstant(
   zone: string,
   now: number,
 ): number | null {
+  return reminderPlan(child, doses, reminded, zone, now).next_reminder_at;
+}
+
+/** The instant and the windows it was worked out from, as a child's row keeps them. */
+export function reminderPlan(
+  child: { tanggal_lahir: string; acuan_imunisasi: string | null; je_endemis?: number | null },
+  doses: readonly RecordedDose[],
+  reminded: ReadonlySet<string>,
+  zone: string,
+  now: number,
+): { next_reminder_at: number | null; reminder_windows: string | null } {
   const today = localDayAndHour(new Date(now), zone).day;
   const open = nextReminders(child, doses, child.acuan_imunisasi, today).filter((w) => !reminded.has(w.dosis.id));
-  return nextInstant(open, new Set(), today, zone);
+  const next = nextInstant(open, new Set(), today, zone);
+  return { next_reminder_at: next, reminder_windows: next === null ? null : encodeWindows(open) };
 }
 
 interface DueChild {
@@ -123,6 +137,7 @@ interface DueChild {
   je_endemis: number;
   zona_waktu: string | null;
   next_reminder_at: number | null;
+  reminder_windows: string | null;
 }
 
 const dueColumns = [
@@ -133,6 +148,7 @@ const dueColumns = [
   "children.acuan_imunisasi",
   "children.je_endemis",
   "children.next_reminder_at",
+  "children.reminder_windows",
 ] as const;
 
 const childColumns = [
@@ -156,31 +172,31 @@ function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
   return map;
 }
 
-/** One statement that sets each child's instant, only where it is still the one read (no newer change). */
-async function setInstants(
-  db: Kysely<Database>,
-  rows: readonly { id: number; was: number | null; next: number | null }[],
-): Promise<void> {
+interface Instant {
+  id: number;
+  was: number | null;
+  next: number | null;
+  windows: string | null;
+}
+
+/**
+ * One statement that sets each child's instant and its windows, only where the instant is still the
+ * one read (no newer change). The rows go as one JSON parameter: the statement's text is the same
+ * for every batch, so it is prepared once.
+ */
+async function setInstants(db: Kysely<Database>, rows: readonly Instant[]): Promise<void> {
   if (rows.length === 0) return;
-  const cases = (pick: (r: (typeof rows)[number]) => number | null) =>
-    sql<number | null>`case ${sql.ref("id")} ${sql.join(
-      rows.map((r) => sql`when ${r.id} then cast(${pick(r)} as bigint)`),
-      sql` `,
-    )} end`;
-  await db
-    .updateTable("children")
-    .set({ next_reminder_at: cases((r) => r.next) })
-    .where(
-      "id",
-      "in",
-      rows.map((r) => r.id),
-    )
-    .where(
-      "next_reminder_at",
-      "=",
-      cases((r) => r.was),
-    )
-    .execute();
+  const json = JSON.stringify(rows.map((r) => [r.id, r.was, r.next, r.windows]));
+  if (isPostgres(db))
+    await sql`update children set next_reminder_at = v.next, reminder_windows = v.windows
+      from (select (r->>0)::bigint as id, (r->>1)::bigint as was, (r->>2)::bigint as next, r->>3 as windows
+              from jsonb_array_elements(cast(${json} as jsonb)) as r) as v
+      where children.id = v.id and children.next_reminder_at = v.was`.execute(db);
+  else
+    await sql`update children set next_reminder_at = v.next, reminder_windows = v.windows
+      from (select value->>0 as id, value->>1 as was, value->>2 as next, value->>3 as windows
+              from json_each(${json})) as v
+      where children.id = v.id and children.next_reminder_at = v.was`.execute(db);
 }
 
 export class ImmunisationReminders {
@@ -262,16 +278,16 @@ export class ImmunisationReminders {
     const dosesOf = groupBy(doses, (d) => d.child_id);
     const remindedOf = groupBy(reminded, (r) => r.child_id);
     for (const child of children) {
-      const next = device
-        ? reminderInstant(
+      const plan = device
+        ? reminderPlan(
             child,
             dosesOf.get(child.id) ?? [],
             new Set((remindedOf.get(child.id) ?? []).map((r) => r.dosis_id)),
             child.zona_waktu ?? this.settings.defaultTimeZone,
             now,
           )
-        : null;
-      await db.updateTable("children").set({ next_reminder_at: next }).where("id", "=", child.id).execute();
+        : { next_reminder_at: null, reminder_windows: null };
+      await db.updateTable("children").set(plan).where("id", "=", child.id).execute();
     }
   }
 
@@ -279,14 +295,25 @@ export class ImmunisationReminders {
   private async passOver(due: Omit<DueChild, "zona_waktu">[], now: number): Promise<number> {
     const ids = due.map((c) => c.id);
     const userIds = [...new Set(due.map((c) => c.user_id))];
+    // The windows kept beside the instant stand unless the instant is still to be worked out (0) or
+    // none were kept: only those children's doses are read and run through the schedule engine.
+    const kept = new Map<number, DoseWindow[]>();
+    for (const c of due) {
+      if (Number(c.next_reminder_at) === 0 || c.reminder_windows === null) continue;
+      const windows = decodeWindows(c.reminder_windows);
+      if (windows) kept.set(c.id, windows);
+    }
+    const toWorkOut = ids.filter((id) => !kept.has(id));
     const [zones, devices, doses, reminded] = await Promise.all([
       this.db.selectFrom("users").select(["id", "zona_waktu"]).where("id", "in", userIds).execute(),
       this.db.selectFrom("push_subscriptions").select("user_id").distinct().where("user_id", "in", userIds).execute(),
-      this.db
-        .selectFrom("child_doses")
-        .select(["child_id", "dosis_id", "diberikan", "tanggal"])
-        .where("child_id", "in", ids)
-        .execute(),
+      toWorkOut.length === 0
+        ? []
+        : this.db
+            .selectFrom("child_doses")
+            .select(["child_id", "dosis_id", "diberikan", "tanggal"])
+            .where("child_id", "in", toWorkOut)
+            .execute(),
       this.db
         .selectFrom("immunisation_reminders")
         .select(["child_id", "dosis_id"])
@@ -294,8 +321,8 @@ export class ImmunisationReminders {
         .execute(),
     ]);
     const zoneOf = new Map(zones.map((z) => [z.id, z.zona_waktu]));
-    const children: DueChild[] = due.map((c) => ({ ...c, zona_waktu: zoneOf.get(c.user_id) ?? null }));
     const hasDevice = new Set(devices.map((d) => d.user_id));
+    const children: DueChild[] = due.map((c) => ({ ...c, zona_waktu: zoneOf.get(c.user_id) ?? null }));
     const dosesOf = groupBy<RecordedDose & { child_id: number }, number>(doses, (d) => d.child_id);
     const remindedOf = groupBy(reminded, (r) => r.child_id);
 
@@ -309,11 +336,12 @@ export class ImmunisationReminders {
     }
     const plans: Plan[] = [];
     const todayIn = new Map<string, string>();
-    const instants: { id: number; was: number | null; next: number | null }[] = [];
+    const instants: Instant[] = [];
+    let slice = performance.now();
     for (const child of children) {
       // No device to tell: nothing until the family subscribes one (which works the instant out again).
       if (!hasDevice.has(child.user_id)) {
-        instants.push({ id: child.id, was: child.next_reminder_at, next: null });
+        instants.push({ id: child.id, was: child.next_reminder_at, next: null, windows: null });
         continue;
       }
       const zone = child.zona_waktu ?? this.settings.defaultTimeZone;
@@ -322,10 +350,19 @@ export class ImmunisationReminders {
         today = localDayAndHour(new Date(now), zone).day;
         todayIn.set(zone, today);
       }
+      // (A kept window's days do not move with the day: what is still open today is what the
+      // forecast would answer today.)
+      let windows = kept.get(child.id)?.filter((w) => w.until >= today);
+      if (windows === undefined) {
+        // The engine's forecast is the costly part: the loop is given back between slices of it.
+        if (performance.now() - slice > SLICE_MS) {
+          await this.pause();
+          slice = performance.now();
+        }
+        windows = nextReminders(child, dosesOf.get(child.id) ?? [], child.acuan_imunisasi, today);
+      }
       const done = new Set((remindedOf.get(child.id) ?? []).map((r) => r.dosis_id));
-      const open = nextReminders(child, dosesOf.get(child.id) ?? [], child.acuan_imunisasi, today).filter(
-        (w) => !done.has(w.dosis.id),
-      );
+      const open = windows.filter((w) => !done.has(w.dosis.id));
       const claim = sendTime(today, zone) <= now ? open.filter((w) => w.from <= today) : [];
       plans.push({ child, zone, today, open, claim, heldBack: new Set() });
     }
@@ -355,27 +392,36 @@ export class ImmunisationReminders {
         claimed_at: now,
       })),
     );
-    // Another process may have claimed some meanwhile: the unique key keeps those out, and they
-    // count as reminded here too.
-    const claims =
-      wanted.length === 0
-        ? []
-        : await this.db
-            .insertInto("immunisation_reminders")
-            .values(wanted)
-            .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doNothing())
-            .returning(["id", "child_id", "dosis_id"])
-            .execute();
-
     for (const p of plans) {
       const claimed = new Set(p.claim.map((w) => w.dosis.id));
       const left = p.open.filter((w) => !claimed.has(w.dosis.id));
+      const next = nextInstant(left, p.heldBack, p.today, p.zone);
       instants.push({
         id: p.child.id,
         was: p.child.next_reminder_at,
-        next: nextInstant(left, p.heldBack, p.today, p.zone),
+        next,
+        windows: next === null ? null : encodeWindows(left),
       });
     }
+    // The claims and the batch's next instants (on PostgreSQL in one transaction: one commit a batch). Another
+    // process may have claimed some meanwhile: the unique key keeps those out, and they count as
+    // reminded here too (its instants then lose to the ones it wrote, by the check on the old one).
+    const write = async (db: Kysely<Database>) => {
+      const rows =
+        wanted.length === 0
+          ? []
+          : await db
+              .insertInto("immunisation_reminders")
+              .values(wanted)
+              .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doNothing())
+              .returning(["id", "child_id", "dosis_id"])
+              .execute();
+      await setInstants(db, instants);
+      return rows;
+    };
+    // (With SQLite not in one transaction: a second connection of this process that wants to write
+    // meanwhile would wait on it synchronously, holding the thread the transaction needs.)
+    const claims = isPostgres(this.db) ? await this.db.transaction().execute(write) : await write(this.db);
 
     if (claims.length > 0) {
       const plansById = new Map(plans.map((p) => [p.child.id, p]));
@@ -387,7 +433,7 @@ export class ImmunisationReminders {
         }),
       );
       const sentAt = this.settings.now().getTime();
-      // (No transaction around these: with SQLite, one held across the sends' awaits would make a
+      // (No transaction around the sends: with SQLite, one held across their awaits would make a
       // second connection of this process wait on it synchronously.)
       for (const ok of [true, false]) {
         const which = claims.filter((_, i) => outcomes[i] === ok).map((c) => c.id);
@@ -399,7 +445,6 @@ export class ImmunisationReminders {
             .execute();
       }
     }
-    await setInstants(this.db, instants);
     return claims.length;
   }
 }
