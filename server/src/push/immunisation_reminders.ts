@@ -1,8 +1,8 @@
 import { setImmediate as yieldToLoop } from "node:timers/promises";
-import { type Kysely, sql } from "kysely";
+import { type CompiledQuery, type Kysely, sql } from "kysely";
 import { type Dosis, dayNumber, fromDayNumber } from "../../../contract/imunisasi";
 import { isPostgres } from "../db/dialect";
-import type { Db } from "../db/index";
+import { type Db, writeTogether } from "../db/index";
 import type { Database } from "../db/schema";
 import { localDayAndHour, localToInstant } from "./local_time";
 import { type DoseWindow, decodeWindows, encodeWindows, nextReminders, type RecordedDose } from "./next_reminder";
@@ -86,18 +86,19 @@ function nextInstant(
   today: string,
   zone: string,
 ): number | null {
-  let next: number | null = null;
-  const tomorrow = nextDay(today);
+  // The earliest day first, then its 08:00 (a later local day's 08:00 is always the later instant).
+  let first: string | null = null;
+  let tomorrow: string | undefined;
   for (const w of windows) {
     let day = w.from > today ? w.from : today;
     if (heldBack.has(w.dosis.id)) {
+      tomorrow ??= nextDay(today);
       if (tomorrow > w.until) continue;
       if (day < tomorrow) day = tomorrow;
     }
-    const at = sendTime(day, zone);
-    if (next === null || at < next) next = at;
+    if (first === null || day < first) first = day;
   }
-  return next;
+  return first === null ? null : sendTime(first, zone);
 }
 
 /**
@@ -184,19 +185,26 @@ interface Instant {
  * one read (no newer change). The rows go as one JSON parameter: the statement's text is the same
  * for every batch, so it is prepared once.
  */
-async function setInstants(db: Kysely<Database>, rows: readonly Instant[]): Promise<void> {
-  if (rows.length === 0) return;
+function setInstants(db: Kysely<Database>, rows: readonly Instant[]): CompiledQuery[] {
+  if (rows.length === 0) return [];
   const json = JSON.stringify(rows.map((r) => [r.id, r.was, r.next, r.windows]));
-  if (isPostgres(db))
-    await sql`update children set next_reminder_at = v.next, reminder_windows = v.windows
+  const statement = isPostgres(db)
+    ? sql`update children set next_reminder_at = v.next, reminder_windows = v.windows
       from (select (r->>0)::bigint as id, (r->>1)::bigint as was, (r->>2)::bigint as next, r->>3 as windows
               from jsonb_array_elements(cast(${json} as jsonb)) as r) as v
-      where children.id = v.id and children.next_reminder_at = v.was`.execute(db);
-  else
-    await sql`update children set next_reminder_at = v.next, reminder_windows = v.windows
+      where children.id = v.id and children.next_reminder_at = v.was`
+    : sql`update children set next_reminder_at = v.next, reminder_windows = v.windows
       from (select value->>0 as id, value->>1 as was, value->>2 as next, value->>3 as windows
               from json_each(${json})) as v
-      where children.id = v.id and children.next_reminder_at = v.was`.execute(db);
+      where children.id = v.id and children.next_reminder_at = v.was`;
+  return [statement.compile(db)];
+}
+
+/** Sends done, to be marked. */
+interface Outcomes {
+  sent: number[];
+  failed: number[];
+  at: number;
 }
 
 export class ImmunisationReminders {
@@ -215,8 +223,23 @@ export class ImmunisationReminders {
   /** Sends every immunisation reminder due now; answers how many were claimed. */
   async sendDue(): Promise<number> {
     const now = this.settings.now().getTime();
+    // Each batch's sends are marked in the next batch's write (one commit a batch), the last here
+    // (also when a batch fails: marking again is harmless).
+    let outcomes: Outcomes = { sent: [], failed: [], at: 0 };
+    try {
+      return await this.batches(now, (done) => {
+        outcomes = done;
+      });
+    } finally {
+      const marks = this.marks(outcomes);
+      if (marks.length > 0) await writeTogether(this.db, marks);
+    }
+  }
+
+  private async batches(now: number, left: (outcomes: Outcomes) => void): Promise<number> {
     let claimed = 0;
     let after: { at: number; id: number } | undefined;
+    let outcomes: Outcomes = { sent: [], failed: [], at: 0 };
     for (;;) {
       // (The family's zone comes with the batch's other lookups: a join here lets the planner read
       // the accounts whole.)
@@ -234,13 +257,31 @@ export class ImmunisationReminders {
         .limit(this.batchSize)
         .execute();
       if (batch.length === 0) break;
-      claimed += await this.passOver(batch, now);
+      const done = await this.passOver(batch, now, outcomes);
+      claimed += done.claimed;
+      outcomes = done.outcomes;
+      left(outcomes);
       if (batch.length < this.batchSize) break;
       const last = batch[batch.length - 1];
       after = { at: Number(last.next_reminder_at), id: last.id };
       await this.pause();
     }
     return claimed;
+  }
+
+  /** The statements that mark sends done. */
+  private marks(outcomes: Outcomes): CompiledQuery[] {
+    return (["sent", "failed"] as const).flatMap((state) =>
+      outcomes[state].length === 0
+        ? []
+        : [
+            this.db
+              .updateTable("immunisation_reminders")
+              .set({ state, sent_at: outcomes.at })
+              .where("id", "in", outcomes[state])
+              .compile(),
+          ],
+    );
   }
 
   /** Works out a child's instant again after a change to it or its doses (in the change's transaction). */
@@ -292,7 +333,11 @@ export class ImmunisationReminders {
   }
 
   /** One batch: claims what is due, sends it, and sets each child's next instant. */
-  private async passOver(due: Omit<DueChild, "zona_waktu">[], now: number): Promise<number> {
+  private async passOver(
+    due: Omit<DueChild, "zona_waktu">[],
+    now: number,
+    before: Outcomes,
+  ): Promise<{ claimed: number; outcomes: Outcomes }> {
     const ids = due.map((c) => c.id);
     const userIds = [...new Set(due.map((c) => c.user_id))];
     // The windows kept beside the instant stand unless the instant is still to be worked out (0) or
@@ -314,11 +359,15 @@ export class ImmunisationReminders {
             .select(["child_id", "dosis_id", "diberikan", "tanggal"])
             .where("child_id", "in", toWorkOut)
             .execute(),
-      this.db
-        .selectFrom("immunisation_reminders")
-        .select(["child_id", "dosis_id"])
-        .where("child_id", "in", ids)
-        .execute(),
+      // (Kept windows hold no dose already reminded: they were written without them. A dose another
+      // process claimed meanwhile is kept out by the claim's unique key.)
+      toWorkOut.length === 0
+        ? []
+        : this.db
+            .selectFrom("immunisation_reminders")
+            .select(["child_id", "dosis_id"])
+            .where("child_id", "in", toWorkOut)
+            .execute(),
     ]);
     const zoneOf = new Map(zones.map((z) => [z.id, z.zona_waktu]));
     const hasDevice = new Set(devices.map((d) => d.user_id));
@@ -369,10 +418,22 @@ export class ImmunisationReminders {
     // The calendars only of the families with a dose due now.
     const asked = [...new Set(plans.filter((p) => p.claim.length > 0).map((p) => p.child.user_id))];
     if (asked.length > 0) {
+      // Only the entries that can stand for a dose: made for one of the doses due, or (made before
+      // events carried their dose) naming a vaccine.
+      const dueDoses = [...new Set(plans.flatMap((p) => p.claim.map((w) => w.dosis.id)))];
       const events = await this.db
         .selectFrom("events")
         .select(["user_id", "nama_acara", "tanggal", "dosis_id"])
         .where("user_id", "in", asked)
+        .where((eb) =>
+          eb.or([
+            eb("dosis_id", "in", dueDoses),
+            eb.and([
+              eb("dosis_id", "is", null),
+              eb("nama_acara", isPostgres(this.db) ? "ilike" : "like", "%imunisasi%"),
+            ]),
+          ]),
+        )
         .execute();
       const eventsOf = groupBy(events, (e) => e.user_id);
       for (const p of plans) {
@@ -406,45 +467,43 @@ export class ImmunisationReminders {
     // The claims and the batch's next instants (on PostgreSQL in one transaction: one commit a batch). Another
     // process may have claimed some meanwhile: the unique key keeps those out, and they count as
     // reminded here too (its instants then lose to the ones it wrote, by the check on the old one).
-    const write = async (db: Kysely<Database>) => {
-      const rows =
-        wanted.length === 0
-          ? []
-          : await db
-              .insertInto("immunisation_reminders")
-              .values(wanted)
-              .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doNothing())
-              .returning(["id", "child_id", "dosis_id"])
-              .execute();
-      await setInstants(db, instants);
-      return rows;
-    };
-    // (With SQLite not in one transaction: a second connection of this process that wants to write
-    // meanwhile would wait on it synchronously, holding the thread the transaction needs.)
-    const claims = isPostgres(this.db) ? await this.db.transaction().execute(write) : await write(this.db);
+    // The previous batch's sends marked, the claims and the batch's next instants: one transaction.
+    // Another process may have claimed some meanwhile: the unique key keeps those out, and they
+    // count as reminded here too (its instants then win over these, by the check on the old one).
+    const claimStatement =
+      wanted.length === 0
+        ? null
+        : this.db
+            .insertInto("immunisation_reminders")
+            .values(wanted)
+            .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doNothing())
+            .returning(["id", "child_id", "dosis_id"])
+            .compile();
+    const marks = this.marks(before);
+    const written = await writeTogether(this.db, [
+      ...marks,
+      ...(claimStatement ? [claimStatement] : []),
+      ...setInstants(this.db, instants),
+    ]);
+    const claims = (claimStatement ? written[marks.length] : []) as {
+      id: number;
+      child_id: number;
+      dosis_id: string;
+    }[];
 
+    const outcomes: Outcomes = { sent: [], failed: [], at: 0 };
     if (claims.length > 0) {
       const plansById = new Map(plans.map((p) => [p.child.id, p]));
-      const outcomes = await Promise.all(
+      const delivered = await Promise.all(
         claims.map((c) => {
           const p = plansById.get(c.child_id)!;
           const dosis = p.claim.find((w) => w.dosis.id === c.dosis_id)!.dosis;
           return this.push.deliver(p.child.user_id, immunisationReminderText(dosis.vaksin, p.child.nama));
         }),
       );
-      const sentAt = this.settings.now().getTime();
-      // (No transaction around the sends: with SQLite, one held across their awaits would make a
-      // second connection of this process wait on it synchronously.)
-      for (const ok of [true, false]) {
-        const which = claims.filter((_, i) => outcomes[i] === ok).map((c) => c.id);
-        if (which.length > 0)
-          await this.db
-            .updateTable("immunisation_reminders")
-            .set({ state: ok ? "sent" : "failed", sent_at: sentAt })
-            .where("id", "in", which)
-            .execute();
-      }
+      outcomes.at = this.settings.now().getTime();
+      for (const [i, c] of claims.entries()) (delivered[i] ? outcomes.sent : outcomes.failed).push(c.id);
     }
-    return claims.length;
+    return { claimed: claims.length, outcomes };
   }
 }
