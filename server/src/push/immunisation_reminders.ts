@@ -32,7 +32,7 @@ export interface ImmunisationReminderSettings {
 const FROM_TIME = "08:00";
 const BATCH = 100;
 /** The longest run of forecasts between two gives of the event loop. */
-const SLICE_MS = 10;
+const SLICE_MS = 5;
 
 export function immunisationReminderText(vaksin: string, nama: string): string {
   return `Jadwal imunisasi ${vaksin} untuk ${nama} sudah tiba`;
@@ -200,6 +200,28 @@ function setInstants(db: Kysely<Database>, rows: readonly Instant[]): CompiledQu
   return [statement.compile(db)];
 }
 
+/**
+ * The claims of a batch, as one JSON parameter (the same text for every batch: prepared once); the
+ * ones another process holds already are left out of the answer.
+ */
+function claimsStatement(
+  db: Kysely<Database>,
+  rows: readonly (readonly [number, number, string])[],
+  now: number,
+): CompiledQuery {
+  const json = JSON.stringify(rows);
+  // ("where true": SQLite reads an "on conflict" after a bare "from" as the join's.)
+  const statement = isPostgres(db)
+    ? sql`insert into immunisation_reminders (child_id, user_id, dosis_id, state, claimed_at)
+        select (r->>0)::int, (r->>1)::int, r->>2, 'sending', cast(${now} as bigint)
+          from jsonb_array_elements(cast(${json} as jsonb)) as r where true
+        on conflict (child_id, dosis_id) do nothing returning id, child_id, dosis_id`
+    : sql`insert into immunisation_reminders (child_id, user_id, dosis_id, state, claimed_at)
+        select value->>0, value->>1, value->>2, 'sending', ${now} from json_each(${json}) where true
+        on conflict (child_id, dosis_id) do nothing returning id, child_id, dosis_id`;
+  return statement.compile(db);
+}
+
 /** Sends done, to be marked. */
 interface Outcomes {
   sent: number[];
@@ -271,17 +293,18 @@ export class ImmunisationReminders {
 
   /** The statements that mark sends done. */
   private marks(outcomes: Outcomes): CompiledQuery[] {
-    return (["sent", "failed"] as const).flatMap((state) =>
-      outcomes[state].length === 0
-        ? []
-        : [
-            this.db
-              .updateTable("immunisation_reminders")
-              .set({ state, sent_at: outcomes.at })
-              .where("id", "in", outcomes[state])
-              .compile(),
-          ],
-    );
+    return (["sent", "failed"] as const).flatMap((state) => {
+      if (outcomes[state].length === 0) return [];
+      const json = JSON.stringify(outcomes[state]);
+      const ids = isPostgres(this.db)
+        ? sql`select (jsonb_array_elements_text(cast(${json} as jsonb)))::int`
+        : sql`select value from json_each(${json})`;
+      return [
+        sql`update immunisation_reminders set state = ${state}, sent_at = ${outcomes.at} where id in (${ids})`.compile(
+          this.db,
+        ),
+      ];
+    });
   }
 
   /** Works out a child's instant again after a change to it or its doses (in the change's transaction). */
@@ -444,15 +467,7 @@ export class ImmunisationReminders {
       }
     }
 
-    const wanted = plans.flatMap((p) =>
-      p.claim.map((w) => ({
-        child_id: p.child.id,
-        user_id: p.child.user_id,
-        dosis_id: w.dosis.id,
-        state: "sending" as const,
-        claimed_at: now,
-      })),
-    );
+    const wanted = plans.flatMap((p) => p.claim.map((w) => [p.child.id, p.child.user_id, w.dosis.id] as const));
     for (const p of plans) {
       const claimed = new Set(p.claim.map((w) => w.dosis.id));
       const left = p.open.filter((w) => !claimed.has(w.dosis.id));
@@ -470,15 +485,7 @@ export class ImmunisationReminders {
     // The previous batch's sends marked, the claims and the batch's next instants: one transaction.
     // Another process may have claimed some meanwhile: the unique key keeps those out, and they
     // count as reminded here too (its instants then win over these, by the check on the old one).
-    const claimStatement =
-      wanted.length === 0
-        ? null
-        : this.db
-            .insertInto("immunisation_reminders")
-            .values(wanted)
-            .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doNothing())
-            .returning(["id", "child_id", "dosis_id"])
-            .compile();
+    const claimStatement = wanted.length === 0 ? null : claimsStatement(this.db, wanted, now);
     const marks = this.marks(before);
     const written = await writeTogether(this.db, [
       ...marks,
