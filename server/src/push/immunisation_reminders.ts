@@ -176,27 +176,32 @@ function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
 interface Instant {
   id: number;
   was: number | null;
+  /** The windows read with `was`: a change meanwhile may keep the instant but not its windows. */
+  wasWindows: string | null;
   next: number | null;
   windows: string | null;
 }
 
 /**
- * One statement that sets each child's instant and its windows, only where the instant is still the
- * one read (no newer change). The rows go as one JSON parameter: the statement's text is the same
- * for every batch, so it is prepared once.
+ * One statement that sets each child's instant and its windows, only where both are still the ones
+ * read (no newer change). The rows go as one JSON parameter: the statement's text is the same for
+ * every batch, so it is prepared once.
  */
 function setInstants(db: Kysely<Database>, rows: readonly Instant[]): CompiledQuery[] {
   if (rows.length === 0) return [];
-  const json = JSON.stringify(rows.map((r) => [r.id, r.was, r.next, r.windows]));
+  const json = JSON.stringify(rows.map((r) => [r.id, r.was, r.next, r.windows, r.wasWindows]));
   const statement = isPostgres(db)
     ? sql`update children set next_reminder_at = v.next, reminder_windows = v.windows
-      from (select (r->>0)::bigint as id, (r->>1)::bigint as was, (r->>2)::bigint as next, r->>3 as windows
+      from (select (r->>0)::bigint as id, (r->>1)::bigint as was, (r->>2)::bigint as next, r->>3 as windows,
+                   r->>4 as was_windows
               from jsonb_array_elements(cast(${json} as jsonb)) as r) as v
-      where children.id = v.id and children.next_reminder_at = v.was`
+      where children.id = v.id and children.next_reminder_at = v.was
+        and children.reminder_windows is not distinct from v.was_windows`
     : sql`update children set next_reminder_at = v.next, reminder_windows = v.windows
-      from (select value->>0 as id, value->>1 as was, value->>2 as next, value->>3 as windows
+      from (select value->>0 as id, value->>1 as was, value->>2 as next, value->>3 as windows,
+                   value->>4 as was_windows
               from json_each(${json})) as v
-      where children.id = v.id and children.next_reminder_at = v.was`;
+      where children.id = v.id and children.next_reminder_at = v.was and children.reminder_windows is v.was_windows`;
   return [statement.compile(db)];
 }
 
@@ -413,7 +418,13 @@ export class ImmunisationReminders {
     for (const child of children) {
       // No device to tell: nothing until the family subscribes one (which works the instant out again).
       if (!hasDevice.has(child.user_id)) {
-        instants.push({ id: child.id, was: child.next_reminder_at, next: null, windows: null });
+        instants.push({
+          id: child.id,
+          was: child.next_reminder_at,
+          wasWindows: child.reminder_windows,
+          next: null,
+          windows: null,
+        });
         continue;
       }
       const zone = child.zona_waktu ?? this.settings.defaultTimeZone;
@@ -475,6 +486,7 @@ export class ImmunisationReminders {
       instants.push({
         id: p.child.id,
         was: p.child.next_reminder_at,
+        wasWindows: p.child.reminder_windows,
         next,
         windows: next === null ? null : encodeWindows(left),
       });
