@@ -3,6 +3,7 @@ import { type CompiledQuery, type Kysely, sql } from "kysely";
 import { type Dosis, dayNumber, fromDayNumber } from "../../../contract/imunisasi";
 import { isPostgres } from "../db/dialect";
 import { type Db, writeTogether } from "../db/index";
+import { DOSE_ENTRY } from "../db/migrations";
 import type { Database } from "../db/schema";
 import { localDayAndHour, localToInstant } from "./local_time";
 import { type DoseWindow, decodeWindows, encodeWindows, nextReminders, type RecordedDose } from "./next_reminder";
@@ -459,15 +460,8 @@ export class ImmunisationReminders {
         .selectFrom("events")
         .select(["user_id", "nama_acara", "tanggal", "dosis_id"])
         .where("user_id", "in", asked)
-        .where((eb) =>
-          eb.or([
-            eb("dosis_id", "in", dueDoses),
-            eb.and([
-              eb("dosis_id", "is", null),
-              eb("nama_acara", isPostgres(this.db) ? "ilike" : "like", "%imunisasi%"),
-            ]),
-          ]),
-        )
+        .where(sql<boolean>`(${sql.raw(DOSE_ENTRY[isPostgres(this.db) ? "postgres" : "sqlite"])})`)
+        .where((eb) => eb.or([eb("dosis_id", "in", dueDoses), eb("dosis_id", "is", null)]))
         .execute();
       const eventsOf = groupBy(events, (e) => e.user_id);
       for (const p of plans) {
