@@ -603,19 +603,37 @@ export function teksUsia(usia: Usia): string {
 const DAY_MS = 86_400_000;
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+// The schedule engine asks these many times per child for few distinct days: answers are kept
+// (bounded; cleared when full).
+const CACHE_LIMIT = 100_000;
+const dayNumbers = new Map<string, number | null>();
+const dayTexts = new Map<number, string>();
+const ages = new Map<string, string>();
+
 /** Days since 1970-01-01 of a "yyyy-MM-dd", or null when it is not a real date. */
 export function dayNumber(date: string): number | null {
+  const kept = dayNumbers.get(date);
+  if (kept !== undefined) return kept;
   const match = ISO_DATE.exec(date);
   if (!match) return null;
   const [y, mo, d] = [+match[1], +match[2], +match[3]];
   const ms = Date.UTC(y, mo - 1, d);
   const back = new Date(ms);
-  if (back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d) return null;
-  return ms / DAY_MS;
+  const n =
+    back.getUTCFullYear() !== y || back.getUTCMonth() !== mo - 1 || back.getUTCDate() !== d ? null : ms / DAY_MS;
+  if (dayNumbers.size >= CACHE_LIMIT) dayNumbers.clear();
+  dayNumbers.set(date, n);
+  return n;
 }
 
 export function fromDayNumber(day: number): string {
-  return new Date(day * DAY_MS).toISOString().slice(0, 10);
+  let text = dayTexts.get(day);
+  if (text === undefined) {
+    text = new Date(day * DAY_MS).toISOString().slice(0, 10);
+    if (dayTexts.size >= CACHE_LIMIT) dayTexts.clear();
+    dayTexts.set(day, text);
+  }
+  return text;
 }
 
 function daysInMonth(year: number, monthIndex: number): number {
@@ -627,6 +645,18 @@ function daysInMonth(year: number, monthIndex: number): number {
  * 31 January, one month is the last day of February; born 29 February, twelve months is 28 February.
  */
 export function addUsia(birth: string, usia: Usia): string {
+  const key =
+    "hari" in usia ? `${birth}h${usia.hari}` : "minggu" in usia ? `${birth}m${usia.minggu}` : `${birth}b${usia.bulan}`;
+  let reached = ages.get(key);
+  if (reached === undefined) {
+    reached = addUsiaNow(birth, usia);
+    if (ages.size >= CACHE_LIMIT) ages.clear();
+    ages.set(key, reached);
+  }
+  return reached;
+}
+
+function addUsiaNow(birth: string, usia: Usia): string {
   const start = dayNumber(birth);
   if (start === null) throw new RangeError(`not a date: ${birth}`);
   if ("hari" in usia) return fromDayNumber(start + usia.hari);

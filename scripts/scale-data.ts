@@ -8,7 +8,7 @@ import { sql } from "kysely";
 import { addUsia, dayNumber, fromDayNumber, jadwalMenurut } from "../contract/imunisasi";
 import type { CountersDb, Db } from "../server/src/db/index";
 import type { Database } from "../server/src/db/schema";
-import { reminderInstant } from "../server/src/push/immunisation_reminders";
+import { reminderPlan } from "../server/src/push/immunisation_reminders";
 import { localDayAndHour } from "../server/src/push/local_time";
 import { nextReminders, type RecordedDose } from "../server/src/push/next_reminder";
 
@@ -293,8 +293,7 @@ async function generateChildren(
           starts_at: null,
           created_at: o.created,
         }));
-      const next = reminderInstant(child, recorded, none, zone, o.now);
-      return { child: { ...child, next_reminder_at: next }, recorded, events };
+      return { child: { ...child, ...reminderPlan(child, recorded, none, zone, o.now) }, recorded, events };
     });
     const ids = await db
       .insertInto("children")

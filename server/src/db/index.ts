@@ -1,7 +1,7 @@
 import { chmodSync } from "node:fs";
 import path from "node:path";
 import SQLite from "better-sqlite3";
-import { type Dialect, Kysely, Migrator, type SqliteDatabase, SqliteDialect, sql } from "kysely";
+import { type CompiledQuery, type Dialect, Kysely, Migrator, type SqliteDatabase, SqliteDialect, sql } from "kysely";
 import type pg from "pg";
 import { type DatabaseSettings, defaultDatabaseSettings } from "../config";
 import type { DatabaseAvailability } from "./availability";
@@ -42,8 +42,14 @@ function withStatementCache(sqlite: SQLite.Database, onClose: () => void): Sqlit
  * an acknowledged write survive a crash or power loss; NORMAL survives a crash of the process but
  * may lose the last writes on a power loss, and spares the disk flush on every write.
  */
-function sqliteDialect(file: string, synchronous: "FULL" | "NORMAL", busyTimeoutMs: number): Dialect {
+function sqliteDialect(
+  file: string,
+  synchronous: "FULL" | "NORMAL",
+  busyTimeoutMs: number,
+  opened?: (sqlite: SQLite.Database) => void,
+): Dialect {
   const sqlite = new SQLite(file);
+  opened?.(sqlite);
   // Owner only, whatever the umask (SQLite gives its WAL files the same mode): it holds password hashes.
   chmodSync(file, 0o600);
   sqlite.pragma("journal_mode = WAL");
@@ -76,8 +82,12 @@ export async function openDatabase(dataDir: string, databaseUrl?: string, option
   const availability = options.availability;
   const lost = (reason: string) => availability?.failed(reason, "connection");
   if (!databaseUrl) {
-    const dialect = sqliteDialect(path.join(dataDir, "nurtiva.sqlite"), "FULL", settings.lockTimeoutMs);
+    let handle: SQLite.Database | undefined;
+    const dialect = sqliteDialect(path.join(dataDir, "nurtiva.sqlite"), "FULL", settings.lockTimeoutMs, (h) => {
+      handle = h;
+    });
     const db = new Kysely<Database>({ dialect });
+    if (handle) handles.set(db, handle);
     try {
       await migrate(db);
     } catch (error) {
@@ -104,6 +114,36 @@ export async function openDatabase(dataDir: string, databaseUrl?: string, option
   const { dialect, pool } = postgresDialect(databaseUrl, settings, lost);
   options.onPool?.(pool);
   return new Kysely<Database>({ dialect });
+}
+
+const handles = new WeakMap<Db, SQLite.Database>();
+
+/**
+ * Runs compiled statements as one transaction, one commit, and answers each one's rows. With SQLite
+ * the whole transaction runs in one synchronous call on the service's connection (taken from Kysely
+ * first, so no query of its own is inside it): held across awaits, a second connection of this
+ * process that wanted to write meanwhile would wait on it synchronously, holding the thread the
+ * transaction needs.
+ */
+export async function writeTogether(db: Db, queries: readonly CompiledQuery[]): Promise<unknown[][]> {
+  const handle = handles.get(db);
+  if (!handle)
+    return db.transaction().execute(async (trx) => {
+      const out: unknown[][] = [];
+      for (const q of queries) out.push((await trx.executeQuery(q)).rows as unknown[]);
+      return out;
+    });
+  return db.connection().execute(async () =>
+    handle.transaction(() =>
+      queries.map((q) => {
+        const statement = handle.prepare(q.sql);
+        const parameters = q.parameters as unknown[];
+        if (statement.reader) return statement.all(...parameters) as unknown[];
+        statement.run(...parameters);
+        return [];
+      }),
+    )(),
+  );
 }
 
 async function migrate(db: Db): Promise<void> {

@@ -1,12 +1,18 @@
 import { type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
 import { localToInstant } from "../push/local_time";
-import { columnKit, prepareSchema } from "./dialect";
+import { columnKit, isPostgres, prepareSchema } from "./dialect";
 import type { CountersDatabase, Database } from "./schema";
 
 /** Zone of the events' wall-clock times for accounts that name none. */
 export const DEFAULT_TIME_ZONE = "Asia/Jakarta";
 
 // Migrations are code, listed in order; names sort in that order.
+/** A calendar entry that can stand for a dose, as the immunisation pass asks and its index is made. */
+export const DOSE_ENTRY = {
+  sqlite: "dosis_id is not null or nama_acara like '%imunisasi%'",
+  postgres: "dosis_id is not null or nama_acara ilike '%imunisasi%'",
+} as const;
+
 const migrations: Record<string, Migration> = {
   "0001_initial": {
     async up(db: Kysely<unknown>) {
@@ -383,6 +389,26 @@ const migrations: Record<string, Migration> = {
         .createIndex("children_next_reminder_at_id")
         .on("children")
         .columns(["next_reminder_at", "id"])
+        .execute();
+    },
+  },
+  // Beside the instant, the windows it was worked out from, so that a pass over a due child need not
+  // run the schedule engine again. Null: not kept (the pass works them out).
+  "0170_reminder_windows": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("children").addColumn("reminder_windows", "text").execute();
+    },
+  },
+  // The calendar entries that can stand for a dose (made for one, or naming a vaccine as entries
+  // made before events carried their dose do), per family: the immunisation pass reads only these.
+  // The condition is the pass's own, word for word: the planners use the index only then.
+  "0171_events_for_doses": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createIndex("events_dose_entries")
+        .on("events")
+        .column("user_id")
+        .where(sql.raw<boolean>(DOSE_ENTRY[isPostgres(db) ? "postgres" : "sqlite"]))
         .execute();
     },
   },

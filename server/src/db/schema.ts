@@ -144,6 +144,11 @@ export interface ChildrenTable {
    * next pass; null: none until the child, its doses, its schedule or the family's zone or devices change.
    */
   next_reminder_at: Generated<number | null>;
+  /**
+   * The dose windows not yet reminded that next_reminder_at was worked out from (JSON: [dose id, first
+   * day, last day][]), written with it; null: to be worked out again.
+   */
+  reminder_windows: Generated<string | null>;
 }
 
 export interface MeasurementsTable {

@@ -9,7 +9,7 @@ import type { Db } from "../db/index";
 import { dropTestDatabase, fakeClock, openTestDatabase, startTestServer, type TestServer, tempDir } from "../testing";
 import { ImmunisationReminders, immunisationReminderText } from "./immunisation_reminders";
 import { localDayAndHour, localToInstant } from "./local_time";
-import { nextReminders } from "./next_reminder";
+import { decodeWindows, nextReminders } from "./next_reminder";
 
 // A stand-in push service that counts what reaches it.
 let pushServer: Server;
@@ -441,6 +441,73 @@ describe("the instant of a child's next reminder is worked out again on every ch
     expect(await doses(planned)).toEqual(["bcg", "hb-0", "polio-0"]);
     expect(await instant(planned.child)).toBe(at8(months(today, 2)));
     clock.advance(-26 * hour);
+  });
+
+  // The pass reads the windows each child keeps beside its instant: they must follow every change,
+  // and windows it cannot read are worked out again.
+  it.each<{ name: string; change: (f: Family) => Promise<unknown>; claimed: string[]; keeps?: true }>([
+    {
+      name: "a dose recorded before 08:00 is not announced",
+      change: (f) => given(f, "hb-0"),
+      claimed: ["bcg", "polio-0"],
+      keeps: true,
+    },
+    {
+      name: "a record removed before 08:00 is announced",
+      change: async (f) => {
+        await given(f, ...birthDoses);
+        await server.api(`/anak/${f.child}/imunisasi/bcg`, { method: "DELETE", token: f.token });
+      },
+      claimed: ["bcg"],
+      keeps: true,
+    },
+    {
+      name: "kept windows that cannot be read",
+      change: (f) =>
+        db.updateTable("children").set({ reminder_windows: "{" }).where("id", "=", Number(f.child)).execute(),
+      claimed: ["bcg", "hb-0", "polio-0"],
+    },
+    {
+      name: "kept windows naming a dose no longer in the table",
+      change: (f) =>
+        db
+          .updateTable("children")
+          .set({ reminder_windows: JSON.stringify([["tidak-ada", today, today]]) })
+          .where("id", "=", Number(f.child))
+          .execute(),
+      claimed: ["bcg", "hb-0", "polio-0"],
+    },
+  ])("windows kept: $name", async ({ change, claimed, keeps }) => {
+    const family = await newFamily();
+    await change(family);
+    if (keeps) {
+      // What the change kept: the windows open today are those of the doses to announce.
+      const { reminder_windows } = await db
+        .selectFrom("children")
+        .select("reminder_windows")
+        .where("id", "=", Number(family.child))
+        .executeTakeFirstOrThrow();
+      const kept = decodeWindows(reminder_windows ?? "null") ?? [];
+      expect(
+        kept
+          .filter((w) => w.from <= today)
+          .map((w) => w.dosis.id)
+          .sort(),
+      ).toEqual(claimed);
+    }
+    clock.advance(2 * hour); // 08:00
+    try {
+      await reminders().sendDue();
+    } finally {
+      clock.advance(-2 * hour);
+    }
+    const rows = await db
+      .selectFrom("immunisation_reminders")
+      .select("dosis_id")
+      .where("child_id", "=", Number(family.child))
+      .orderBy("dosis_id")
+      .execute();
+    expect(rows.map((r) => r.dosis_id)).toEqual(claimed);
   });
 });
 

@@ -1,11 +1,12 @@
 import { setImmediate as yieldToLoop } from "node:timers/promises";
-import { type Kysely, sql } from "kysely";
+import { type CompiledQuery, type Kysely, sql } from "kysely";
 import { type Dosis, dayNumber, fromDayNumber } from "../../../contract/imunisasi";
 import { isPostgres } from "../db/dialect";
-import type { Db } from "../db/index";
+import { type Db, writeTogether } from "../db/index";
+import { DOSE_ENTRY } from "../db/migrations";
 import type { Database } from "../db/schema";
 import { localDayAndHour, localToInstant } from "./local_time";
-import { type DoseWindow, nextReminders, type RecordedDose } from "./next_reminder";
+import { type DoseWindow, decodeWindows, encodeWindows, nextReminders, type RecordedDose } from "./next_reminder";
 
 // The immunisation reminder: once, when a dose comes due and the parent has neither recorded it nor put
 // it in the calendar. Like the event reminders, each is claimed by inserting its row before it is sent,
@@ -31,6 +32,8 @@ export interface ImmunisationReminderSettings {
 /** Sends go out from this local time on the due day, not in the night. */
 const FROM_TIME = "08:00";
 const BATCH = 100;
+/** The longest run of forecasts between two gives of the event loop. */
+const SLICE_MS = 5;
 
 export function immunisationReminderText(vaksin: string, nama: string): string {
   return `Jadwal imunisasi ${vaksin} untuk ${nama} sudah tiba`;
@@ -84,18 +87,19 @@ function nextInstant(
   today: string,
   zone: string,
 ): number | null {
-  let next: number | null = null;
-  const tomorrow = nextDay(today);
+  // The earliest day first, then its 08:00 (a later local day's 08:00 is always the later instant).
+  let first: string | null = null;
+  let tomorrow: string | undefined;
   for (const w of windows) {
     let day = w.from > today ? w.from : today;
     if (heldBack.has(w.dosis.id)) {
+      tomorrow ??= nextDay(today);
       if (tomorrow > w.until) continue;
       if (day < tomorrow) day = tomorrow;
     }
-    const at = sendTime(day, zone);
-    if (next === null || at < next) next = at;
+    if (first === null || day < first) first = day;
   }
-  return next;
+  return first === null ? null : sendTime(first, zone);
 }
 
 /**
@@ -109,9 +113,21 @@ export function reminderInstant(
   zone: string,
   now: number,
 ): number | null {
+  return reminderPlan(child, doses, reminded, zone, now).next_reminder_at;
+}
+
+/** The instant and the windows it was worked out from, as a child's row keeps them. */
+export function reminderPlan(
+  child: { tanggal_lahir: string; acuan_imunisasi: string | null; je_endemis?: number | null },
+  doses: readonly RecordedDose[],
+  reminded: ReadonlySet<string>,
+  zone: string,
+  now: number,
+): { next_reminder_at: number | null; reminder_windows: string | null } {
   const today = localDayAndHour(new Date(now), zone).day;
   const open = nextReminders(child, doses, child.acuan_imunisasi, today).filter((w) => !reminded.has(w.dosis.id));
-  return nextInstant(open, new Set(), today, zone);
+  const next = nextInstant(open, new Set(), today, zone);
+  return { next_reminder_at: next, reminder_windows: next === null ? null : encodeWindows(open) };
 }
 
 interface DueChild {
@@ -123,6 +139,7 @@ interface DueChild {
   je_endemis: number;
   zona_waktu: string | null;
   next_reminder_at: number | null;
+  reminder_windows: string | null;
 }
 
 const dueColumns = [
@@ -133,6 +150,7 @@ const dueColumns = [
   "children.acuan_imunisasi",
   "children.je_endemis",
   "children.next_reminder_at",
+  "children.reminder_windows",
 ] as const;
 
 const childColumns = [
@@ -156,31 +174,65 @@ function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
   return map;
 }
 
-/** One statement that sets each child's instant, only where it is still the one read (no newer change). */
-async function setInstants(
+interface Instant {
+  id: number;
+  was: number | null;
+  /** The windows read with `was`: a change meanwhile may keep the instant but not its windows. */
+  wasWindows: string | null;
+  next: number | null;
+  windows: string | null;
+}
+
+/**
+ * One statement that sets each child's instant and its windows, only where both are still the ones
+ * read (no newer change). The rows go as one JSON parameter: the statement's text is the same for
+ * every batch, so it is prepared once.
+ */
+function setInstants(db: Kysely<Database>, rows: readonly Instant[]): CompiledQuery[] {
+  if (rows.length === 0) return [];
+  const json = JSON.stringify(rows.map((r) => [r.id, r.was, r.next, r.windows, r.wasWindows]));
+  const statement = isPostgres(db)
+    ? sql`update children set next_reminder_at = v.next, reminder_windows = v.windows
+      from (select (r->>0)::bigint as id, (r->>1)::bigint as was, (r->>2)::bigint as next, r->>3 as windows,
+                   r->>4 as was_windows
+              from jsonb_array_elements(cast(${json} as jsonb)) as r) as v
+      where children.id = v.id and children.next_reminder_at = v.was
+        and children.reminder_windows is not distinct from v.was_windows`
+    : sql`update children set next_reminder_at = v.next, reminder_windows = v.windows
+      from (select value->>0 as id, value->>1 as was, value->>2 as next, value->>3 as windows,
+                   value->>4 as was_windows
+              from json_each(${json})) as v
+      where children.id = v.id and children.next_reminder_at = v.was and children.reminder_windows is v.was_windows`;
+  return [statement.compile(db)];
+}
+
+/**
+ * The claims of a batch, as one JSON parameter (the same text for every batch: prepared once); the
+ * ones another process holds already are left out of the answer.
+ */
+function claimsStatement(
   db: Kysely<Database>,
-  rows: readonly { id: number; was: number | null; next: number | null }[],
-): Promise<void> {
-  if (rows.length === 0) return;
-  const cases = (pick: (r: (typeof rows)[number]) => number | null) =>
-    sql<number | null>`case ${sql.ref("id")} ${sql.join(
-      rows.map((r) => sql`when ${r.id} then cast(${pick(r)} as bigint)`),
-      sql` `,
-    )} end`;
-  await db
-    .updateTable("children")
-    .set({ next_reminder_at: cases((r) => r.next) })
-    .where(
-      "id",
-      "in",
-      rows.map((r) => r.id),
-    )
-    .where(
-      "next_reminder_at",
-      "=",
-      cases((r) => r.was),
-    )
-    .execute();
+  rows: readonly (readonly [number, number, string])[],
+  now: number,
+): CompiledQuery {
+  const json = JSON.stringify(rows);
+  // ("where true": SQLite reads an "on conflict" after a bare "from" as the join's.)
+  const statement = isPostgres(db)
+    ? sql`insert into immunisation_reminders (child_id, user_id, dosis_id, state, claimed_at)
+        select (r->>0)::int, (r->>1)::int, r->>2, 'sending', cast(${now} as bigint)
+          from jsonb_array_elements(cast(${json} as jsonb)) as r where true
+        on conflict (child_id, dosis_id) do nothing returning id, child_id, dosis_id`
+    : sql`insert into immunisation_reminders (child_id, user_id, dosis_id, state, claimed_at)
+        select value->>0, value->>1, value->>2, 'sending', ${now} from json_each(${json}) where true
+        on conflict (child_id, dosis_id) do nothing returning id, child_id, dosis_id`;
+  return statement.compile(db);
+}
+
+/** Sends done, to be marked. */
+interface Outcomes {
+  sent: number[];
+  failed: number[];
+  at: number;
 }
 
 export class ImmunisationReminders {
@@ -199,8 +251,23 @@ export class ImmunisationReminders {
   /** Sends every immunisation reminder due now; answers how many were claimed. */
   async sendDue(): Promise<number> {
     const now = this.settings.now().getTime();
+    // Each batch's sends are marked in the next batch's write (one commit a batch), the last here
+    // (also when a batch fails: marking again is harmless).
+    let outcomes: Outcomes = { sent: [], failed: [], at: 0 };
+    try {
+      return await this.batches(now, (done) => {
+        outcomes = done;
+      });
+    } finally {
+      const marks = this.marks(outcomes);
+      if (marks.length > 0) await writeTogether(this.db, marks);
+    }
+  }
+
+  private async batches(now: number, left: (outcomes: Outcomes) => void): Promise<number> {
     let claimed = 0;
     let after: { at: number; id: number } | undefined;
+    let outcomes: Outcomes = { sent: [], failed: [], at: 0 };
     for (;;) {
       // (The family's zone comes with the batch's other lookups: a join here lets the planner read
       // the accounts whole.)
@@ -218,13 +285,32 @@ export class ImmunisationReminders {
         .limit(this.batchSize)
         .execute();
       if (batch.length === 0) break;
-      claimed += await this.passOver(batch, now);
+      const done = await this.passOver(batch, now, outcomes);
+      claimed += done.claimed;
+      outcomes = done.outcomes;
+      left(outcomes);
       if (batch.length < this.batchSize) break;
       const last = batch[batch.length - 1];
       after = { at: Number(last.next_reminder_at), id: last.id };
       await this.pause();
     }
     return claimed;
+  }
+
+  /** The statements that mark sends done. */
+  private marks(outcomes: Outcomes): CompiledQuery[] {
+    return (["sent", "failed"] as const).flatMap((state) => {
+      if (outcomes[state].length === 0) return [];
+      const json = JSON.stringify(outcomes[state]);
+      const ids = isPostgres(this.db)
+        ? sql`select (jsonb_array_elements_text(cast(${json} as jsonb)))::int`
+        : sql`select value from json_each(${json})`;
+      return [
+        sql`update immunisation_reminders set state = ${state}, sent_at = ${outcomes.at} where id in (${ids})`.compile(
+          this.db,
+        ),
+      ];
+    });
   }
 
   /** Works out a child's instant again after a change to it or its doses (in the change's transaction). */
@@ -262,40 +348,59 @@ export class ImmunisationReminders {
     const dosesOf = groupBy(doses, (d) => d.child_id);
     const remindedOf = groupBy(reminded, (r) => r.child_id);
     for (const child of children) {
-      const next = device
-        ? reminderInstant(
+      const plan = device
+        ? reminderPlan(
             child,
             dosesOf.get(child.id) ?? [],
             new Set((remindedOf.get(child.id) ?? []).map((r) => r.dosis_id)),
             child.zona_waktu ?? this.settings.defaultTimeZone,
             now,
           )
-        : null;
-      await db.updateTable("children").set({ next_reminder_at: next }).where("id", "=", child.id).execute();
+        : { next_reminder_at: null, reminder_windows: null };
+      await db.updateTable("children").set(plan).where("id", "=", child.id).execute();
     }
   }
 
   /** One batch: claims what is due, sends it, and sets each child's next instant. */
-  private async passOver(due: Omit<DueChild, "zona_waktu">[], now: number): Promise<number> {
+  private async passOver(
+    due: Omit<DueChild, "zona_waktu">[],
+    now: number,
+    before: Outcomes,
+  ): Promise<{ claimed: number; outcomes: Outcomes }> {
     const ids = due.map((c) => c.id);
     const userIds = [...new Set(due.map((c) => c.user_id))];
+    // The windows kept beside the instant stand unless the instant is still to be worked out (0) or
+    // none were kept: only those children's doses are read and run through the schedule engine.
+    const kept = new Map<number, DoseWindow[]>();
+    for (const c of due) {
+      if (Number(c.next_reminder_at) === 0 || c.reminder_windows === null) continue;
+      const windows = decodeWindows(c.reminder_windows);
+      if (windows) kept.set(c.id, windows);
+    }
+    const toWorkOut = ids.filter((id) => !kept.has(id));
     const [zones, devices, doses, reminded] = await Promise.all([
       this.db.selectFrom("users").select(["id", "zona_waktu"]).where("id", "in", userIds).execute(),
       this.db.selectFrom("push_subscriptions").select("user_id").distinct().where("user_id", "in", userIds).execute(),
-      this.db
-        .selectFrom("child_doses")
-        .select(["child_id", "dosis_id", "diberikan", "tanggal"])
-        .where("child_id", "in", ids)
-        .execute(),
-      this.db
-        .selectFrom("immunisation_reminders")
-        .select(["child_id", "dosis_id"])
-        .where("child_id", "in", ids)
-        .execute(),
+      toWorkOut.length === 0
+        ? []
+        : this.db
+            .selectFrom("child_doses")
+            .select(["child_id", "dosis_id", "diberikan", "tanggal"])
+            .where("child_id", "in", toWorkOut)
+            .execute(),
+      // (Kept windows hold no dose already reminded: they were written without them. A dose another
+      // process claimed meanwhile is kept out by the claim's unique key.)
+      toWorkOut.length === 0
+        ? []
+        : this.db
+            .selectFrom("immunisation_reminders")
+            .select(["child_id", "dosis_id"])
+            .where("child_id", "in", toWorkOut)
+            .execute(),
     ]);
     const zoneOf = new Map(zones.map((z) => [z.id, z.zona_waktu]));
-    const children: DueChild[] = due.map((c) => ({ ...c, zona_waktu: zoneOf.get(c.user_id) ?? null }));
     const hasDevice = new Set(devices.map((d) => d.user_id));
+    const children: DueChild[] = due.map((c) => ({ ...c, zona_waktu: zoneOf.get(c.user_id) ?? null }));
     const dosesOf = groupBy<RecordedDose & { child_id: number }, number>(doses, (d) => d.child_id);
     const remindedOf = groupBy(reminded, (r) => r.child_id);
 
@@ -309,11 +414,18 @@ export class ImmunisationReminders {
     }
     const plans: Plan[] = [];
     const todayIn = new Map<string, string>();
-    const instants: { id: number; was: number | null; next: number | null }[] = [];
+    const instants: Instant[] = [];
+    let slice = performance.now();
     for (const child of children) {
       // No device to tell: nothing until the family subscribes one (which works the instant out again).
       if (!hasDevice.has(child.user_id)) {
-        instants.push({ id: child.id, was: child.next_reminder_at, next: null });
+        instants.push({
+          id: child.id,
+          was: child.next_reminder_at,
+          wasWindows: child.reminder_windows,
+          next: null,
+          windows: null,
+        });
         continue;
       }
       const zone = child.zona_waktu ?? this.settings.defaultTimeZone;
@@ -322,20 +434,34 @@ export class ImmunisationReminders {
         today = localDayAndHour(new Date(now), zone).day;
         todayIn.set(zone, today);
       }
+      // (A kept window's days do not move with the day: what is still open today is what the
+      // forecast would answer today.)
+      let windows = kept.get(child.id)?.filter((w) => w.until >= today);
+      if (windows === undefined) {
+        // The engine's forecast is the costly part: the loop is given back between slices of it.
+        if (performance.now() - slice > SLICE_MS) {
+          await this.pause();
+          slice = performance.now();
+        }
+        windows = nextReminders(child, dosesOf.get(child.id) ?? [], child.acuan_imunisasi, today);
+      }
       const done = new Set((remindedOf.get(child.id) ?? []).map((r) => r.dosis_id));
-      const open = nextReminders(child, dosesOf.get(child.id) ?? [], child.acuan_imunisasi, today).filter(
-        (w) => !done.has(w.dosis.id),
-      );
+      const open = windows.filter((w) => !done.has(w.dosis.id));
       const claim = sendTime(today, zone) <= now ? open.filter((w) => w.from <= today) : [];
       plans.push({ child, zone, today, open, claim, heldBack: new Set() });
     }
     // The calendars only of the families with a dose due now.
     const asked = [...new Set(plans.filter((p) => p.claim.length > 0).map((p) => p.child.user_id))];
     if (asked.length > 0) {
+      // Only the entries that can stand for a dose: made for one of the doses due, or (made before
+      // events carried their dose) naming a vaccine.
+      const dueDoses = [...new Set(plans.flatMap((p) => p.claim.map((w) => w.dosis.id)))];
       const events = await this.db
         .selectFrom("events")
         .select(["user_id", "nama_acara", "tanggal", "dosis_id"])
         .where("user_id", "in", asked)
+        .where(sql<boolean>`(${sql.raw(DOSE_ENTRY[isPostgres(this.db) ? "postgres" : "sqlite"])})`)
+        .where((eb) => eb.or([eb("dosis_id", "in", dueDoses), eb("dosis_id", "is", null)]))
         .execute();
       const eventsOf = groupBy(events, (e) => e.user_id);
       for (const p of plans) {
@@ -346,60 +472,51 @@ export class ImmunisationReminders {
       }
     }
 
-    const wanted = plans.flatMap((p) =>
-      p.claim.map((w) => ({
-        child_id: p.child.id,
-        user_id: p.child.user_id,
-        dosis_id: w.dosis.id,
-        state: "sending" as const,
-        claimed_at: now,
-      })),
-    );
-    // Another process may have claimed some meanwhile: the unique key keeps those out, and they
-    // count as reminded here too.
-    const claims =
-      wanted.length === 0
-        ? []
-        : await this.db
-            .insertInto("immunisation_reminders")
-            .values(wanted)
-            .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doNothing())
-            .returning(["id", "child_id", "dosis_id"])
-            .execute();
-
+    const wanted = plans.flatMap((p) => p.claim.map((w) => [p.child.id, p.child.user_id, w.dosis.id] as const));
     for (const p of plans) {
       const claimed = new Set(p.claim.map((w) => w.dosis.id));
       const left = p.open.filter((w) => !claimed.has(w.dosis.id));
+      const next = nextInstant(left, p.heldBack, p.today, p.zone);
       instants.push({
         id: p.child.id,
         was: p.child.next_reminder_at,
-        next: nextInstant(left, p.heldBack, p.today, p.zone),
+        wasWindows: p.child.reminder_windows,
+        next,
+        windows: next === null ? null : encodeWindows(left),
       });
     }
+    // The claims and the batch's next instants (on PostgreSQL in one transaction: one commit a batch). Another
+    // process may have claimed some meanwhile: the unique key keeps those out, and they count as
+    // reminded here too (its instants then lose to the ones it wrote, by the check on the old one).
+    // The previous batch's sends marked, the claims and the batch's next instants: one transaction.
+    // Another process may have claimed some meanwhile: the unique key keeps those out, and they
+    // count as reminded here too (its instants then win over these, by the check on the old one).
+    const claimStatement = wanted.length === 0 ? null : claimsStatement(this.db, wanted, now);
+    const marks = this.marks(before);
+    const written = await writeTogether(this.db, [
+      ...marks,
+      ...(claimStatement ? [claimStatement] : []),
+      ...setInstants(this.db, instants),
+    ]);
+    const claims = (claimStatement ? written[marks.length] : []) as {
+      id: number;
+      child_id: number;
+      dosis_id: string;
+    }[];
 
+    const outcomes: Outcomes = { sent: [], failed: [], at: 0 };
     if (claims.length > 0) {
       const plansById = new Map(plans.map((p) => [p.child.id, p]));
-      const outcomes = await Promise.all(
+      const delivered = await Promise.all(
         claims.map((c) => {
           const p = plansById.get(c.child_id)!;
           const dosis = p.claim.find((w) => w.dosis.id === c.dosis_id)!.dosis;
           return this.push.deliver(p.child.user_id, immunisationReminderText(dosis.vaksin, p.child.nama));
         }),
       );
-      const sentAt = this.settings.now().getTime();
-      // (No transaction around these: with SQLite, one held across the sends' awaits would make a
-      // second connection of this process wait on it synchronously.)
-      for (const ok of [true, false]) {
-        const which = claims.filter((_, i) => outcomes[i] === ok).map((c) => c.id);
-        if (which.length > 0)
-          await this.db
-            .updateTable("immunisation_reminders")
-            .set({ state: ok ? "sent" : "failed", sent_at: sentAt })
-            .where("id", "in", which)
-            .execute();
-      }
+      outcomes.at = this.settings.now().getTime();
+      for (const [i, c] of claims.entries()) (delivered[i] ? outcomes.sent : outcomes.failed).push(c.id);
     }
-    await setInstants(this.db, instants);
-    return claims.length;
+    return { claimed: claims.length, outcomes };
   }
 }

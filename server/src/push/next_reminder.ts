@@ -1,4 +1,4 @@
-import { type Dosis, isAcuan } from "../../../contract/imunisasi";
+import { type Dosis, isAcuan, JADWAL_IMUNISASI } from "../../../contract/imunisasi";
 import { prakiraanImunisasi, STATUS } from "../../../contract/imunisasi_engine";
 
 // Which doses a reminder may still go out for, and from/until which day. The one place that reads
@@ -63,4 +63,35 @@ export function nextReminders(
     )
     .map((d) => ({ dosis: d.dosis, from: d.tanggalJadwal, until: d.akhirTepatWaktu }))
     .sort((a, b) => (a.from < b.from ? -1 : a.from > b.from ? 1 : 0));
+}
+
+const doseOf = new Map(JADWAL_IMUNISASI.map((d) => [d.id, d]));
+
+/** The windows as a child's row keeps them beside its instant. */
+export function encodeWindows(windows: readonly DoseWindow[]): string {
+  return JSON.stringify(windows.map((w) => [w.dosis.id, w.from, w.until]));
+}
+
+/**
+ * The windows as kept: a window's days do not move with the day once the doses before it are
+ * recorded, so those of them still open on a later day are what nextReminders answers that day. A
+ * dose no longer in the table, or a row that cannot be read, answers null: work them out again.
+ */
+export function decodeWindows(kept: string): DoseWindow[] | null {
+  let rows: unknown;
+  try {
+    rows = JSON.parse(kept);
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(rows)) return null;
+  const out: DoseWindow[] = [];
+  for (const row of rows) {
+    if (!Array.isArray(row) || row.length !== 3) return null;
+    const [id, from, until] = row;
+    const dosis = doseOf.get(id);
+    if (!dosis || typeof from !== "string" || typeof until !== "string") return null;
+    out.push({ dosis, from, until });
+  }
+  return out;
 }
