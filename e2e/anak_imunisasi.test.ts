@@ -1,9 +1,10 @@
 import type { Page } from "@playwright/test";
 import { testNow } from "../scripts/test-now";
 import { checkScreen, routesSettled } from "./a11y";
-import { cards, openDashboardAt, pickTime } from "./calendar_helpers";
+import { cards, pickTime } from "./calendar_helpers";
+import { openChildForm } from "./child_helpers";
 import { expect, test } from "./fixtures";
-import { alertDialog, expectAlert, look, newEmail, setujuDataAnak } from "./helpers";
+import { alertDialog, expectAlert, look, setujuDataAnak } from "./helpers";
 
 const password = "rahasia12";
 const shown = ".nav-route:not([aria-hidden])";
@@ -26,14 +27,7 @@ async function childOfSevenMonths(
   page: Page,
   server: { url: string; createVerifiedUser(e: string, p: string): Promise<void> },
 ) {
-  const email = newEmail("imunisasi");
-  await server.createVerifiedUser(email, password);
-  await openDashboardAt(page, server.url, email, password, testNow());
-  await page.clock.resume();
-  await page.getByRole("button", { name: "Aksi", exact: true }).click();
-  await page.getByRole("button", { name: /^Tumbuh Kembang Anak/ }).click();
-  await page.getByRole("button", { name: "Tambah Anak" }).click();
-  await page.locator(shown).getByRole("textbox", { name: "Nama Anak", exact: true }).fill("Bima");
+  await openChildForm(page, server, "imunisasi", password, "Bima");
   const now = testNow();
   const birth = new Date(now.getFullYear(), now.getMonth() - 7, Math.min(now.getDate(), 28));
   await page.locator(`${shown} select.rdp-years_dropdown`).selectOption(String(birth.getFullYear()));

@@ -2,9 +2,9 @@ import type { Page } from "@playwright/test";
 import { tahapanBand } from "../contract/tahapan";
 import { testNow } from "../scripts/test-now";
 import { checkScreen, routesSettled } from "./a11y";
-import { openDashboardAt } from "./calendar_helpers";
+import { openChildForm } from "./child_helpers";
 import { expect, test } from "./fixtures";
-import { alertDialog, expectAlert, look, newEmail, setujuDataAnak } from "./helpers";
+import { alertDialog, expectAlert, look, setujuDataAnak } from "./helpers";
 
 const password = "rahasia12";
 const shown = ".nav-route:not([aria-hidden])";
@@ -41,14 +41,7 @@ async function childOfSevenMonths(
   page: Page,
   server: { url: string; createVerifiedUser(e: string, p: string): Promise<void> },
 ) {
-  const email = newEmail("perkembangan");
-  await server.createVerifiedUser(email, password);
-  await openDashboardAt(page, server.url, email, password, testNow());
-  await page.clock.resume();
-  await page.getByRole("button", { name: "Aksi", exact: true }).click();
-  await page.getByRole("button", { name: /^Tumbuh Kembang Anak/ }).click();
-  await page.getByRole("button", { name: "Tambah Anak" }).click();
-  await page.locator(shown).getByRole("textbox", { name: "Nama Anak", exact: true }).fill("Bima");
+  await openChildForm(page, server, "perkembangan", password, "Bima");
   const birth = birthSevenMonthsAgo();
   await page.locator(`${shown} select.rdp-years_dropdown`).selectOption(String(birth.year));
   await page.locator(`${shown} select.rdp-months_dropdown`).selectOption(String(birth.month));

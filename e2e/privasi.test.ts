@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { testNow } from "../scripts/test-now";
 import { checkScreen, routesSettled } from "./a11y";
 import { openDashboardAt } from "./calendar_helpers";
+import { openChildForm } from "./child_helpers";
 import { expect, test } from "./fixtures";
 import { alertDialog, expectAlert, look, masuk, newEmail, openLogin } from "./helpers";
 import { apiGet, apiLogin } from "./profil_helpers";
@@ -35,14 +36,7 @@ type Server = { url: string; createVerifiedUser(e: string, p: string): Promise<v
 
 /** A verified parent signed in, on "Tambah Anak" with a name, a day and a sex filled in. */
 async function childFormFilled(page: Page, server: Server): Promise<string> {
-  const email = newEmail("setuju");
-  await server.createVerifiedUser(email, password);
-  await openDashboardAt(page, server.url, email, password, testNow());
-  await page.clock.resume();
-  await page.getByRole("button", { name: "Aksi", exact: true }).click();
-  await page.getByRole("button", { name: /^Tumbuh Kembang Anak/ }).click();
-  await page.getByRole("button", { name: "Tambah Anak" }).click();
-  await page.locator(shown).getByRole("textbox", { name: "Nama Anak", exact: true }).fill("Sari");
+  const email = await openChildForm(page, server, "setuju", password, "Sari");
   // The first day of the month shown is never in the future.
   await page.locator(`${shown} td[data-day]:not([data-disabled]) button`).first().click();
   await page.locator(shown).getByRole("radio", { name: "Perempuan" }).check();
