@@ -55,7 +55,7 @@ test("a child of seven months: next doses, one added to the calendar", async ({ 
 
   // The programme's schedule differs and says so.
   await page.getByRole("button", { name: "Program pemerintah" }).click();
-  await expect(page.getByText(/Sumber: Kemenkes RI/)).toBeVisible();
+  await expect(page.getByText(/^Sumber: Kemenkes RI, program imunisasi rutin/)).toBeVisible();
   await expect(page.getByRole("listitem", { name: "Polio tetes (OPV) dosis 4" })).toBeVisible();
   await page.getByRole("button", { name: "IDAI", exact: true }).click();
 
