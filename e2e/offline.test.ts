@@ -35,10 +35,10 @@ for (const viewport of [
       // A screen whose code this run has not fetched yet opens from the cache too.
       await page.getByRole("button", { name: "Daftar Disini" }).click();
       await expect(page.getByRole("heading", { name: "Tambah Akun" })).toBeVisible();
-      await expect(page.locator(".auth-picture img")).toHaveJSProperty("complete", true);
-      expect(
-        await page.locator(".auth-picture img").evaluate((img: HTMLImageElement) => img.naturalWidth),
-      ).toBeGreaterThan(0);
+      // (the login screen beneath may still be leaving: the picture of the screen shown)
+      const picture = page.locator(".nav-route:not([aria-hidden]) .auth-picture img");
+      await expect(picture).toHaveJSProperty("complete", true);
+      expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
       // The notice never blocks: the screen beneath takes taps as before, and it goes when the network is back.
       await page.getByRole("button", { name: "Masuk", exact: true }).click();
