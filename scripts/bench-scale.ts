@@ -21,10 +21,12 @@ import { createInterface } from "node:readline";
 import autocannon from "autocannon";
 import Fastify from "fastify";
 import { SignJWT } from "jose";
+import { sql } from "kysely";
 import pg from "pg";
 import webpush from "web-push";
 import { hashPassword } from "../server/src/auth/passwords";
 import { openCounters, openDatabase } from "../server/src/db/index";
+import { PLANNED } from "../server/src/db/migrations";
 import { ImmunisationReminders } from "../server/src/push/immunisation_reminders";
 import { repeat } from "../server/src/push/repeat";
 import { OPEN_SLOTS } from "../server/src/push/sender";
@@ -263,9 +265,13 @@ async function immunisationFigures(
   f["imm: reminders claimed, first pass"] = first.result;
   if (delivered !== first.result) throw new Error(`claimed ${first.result}, delivered ${delivered}`);
   f["imm: first pass (ms)"] = first.ms;
-  // Floor: the same claims, bare, as many rows a statement as the pass reads children.
-  const claims = await db.selectFrom("immunisation_reminders").select(["child_id", "user_id", "dosis_id"]).execute();
-  await db.deleteFrom("immunisation_reminders").execute();
+  // Floor: the same claims, bare, as many rows a statement as the pass reads.
+  const claims = await db
+    .selectFrom("immunisation_reminders")
+    .select(["child_id", "user_id", "dosis_id"])
+    .where("state", "<>", "planned")
+    .execute();
+  await db.deleteFrom("immunisation_reminders").where("state", "<>", "planned").execute();
   f["imm: floor, as many bare claims (ms)"] = await timed(async () => {
     for (let i = 0; i < claims.length; i += DOSE_BATCH)
       await db
@@ -289,10 +295,11 @@ async function immunisationFigures(
       await timed(async () => {
         dueRows = (
           await db
-            .selectFrom("children")
-            .select(["id", "next_reminder_at"])
-            .where("next_reminder_at", "<=", at)
-            .orderBy("next_reminder_at")
+            .selectFrom("immunisation_reminders")
+            .select(["id", "remind_at"])
+            .where(sql.raw<boolean>(PLANNED))
+            .where("remind_at", "<=", at)
+            .orderBy("remind_at")
             .orderBy("id")
             .limit(DOSE_BATCH)
             .execute()
@@ -308,25 +315,24 @@ async function immunisationFigures(
   f["imm: longest event-pass gap, first pass (ms)"] = first.gapMs;
   f["imm: floor, event-pass gap idle (ms)"] = idle.gapMs;
 
-  // After the upgrade: no child's instant worked out yet, every one read once.
-  await db.updateTable("children").set({ next_reminder_at: 0 }).execute();
+  // After the upgrade: no child's plan worked out yet, every one read once.
+  await db.deleteFrom("immunisation_reminders").where(sql.raw<boolean>(PLANNED)).execute();
+  await db.updateTable("children").set({ reminders_planned: 0 }).execute();
   at += 5 * 60_000;
   const upgrade = await watched(() => reminders.sendDue(), eventPass);
   f["imm: pass after upgrade, every child (ms)"] = upgrade.ms;
   f["imm: floor, every child read bare (ms)"] = await timed(async () => {
-    let after = { at: -1, id: 0 };
+    let after = 0;
     for (;;) {
       const rows = await db
         .selectFrom("children")
-        .select(["id", "user_id", "nama", "tanggal_lahir", "acuan_imunisasi", "next_reminder_at"])
-        .where((eb) => eb(eb.refTuple("next_reminder_at", "id"), ">", eb.tuple(after.at, after.id)))
-        .orderBy("next_reminder_at")
+        .select(["id", "user_id", "tanggal_lahir", "acuan_imunisasi", "je_endemis"])
+        .where("id", ">", after)
         .orderBy("id")
         .limit(DOSE_BATCH)
         .execute();
       if (rows.length < DOSE_BATCH) break;
-      const last = rows[rows.length - 1];
-      after = { at: Number(last.next_reminder_at), id: last.id };
+      after = rows[rows.length - 1].id;
     }
   });
   f["imm: upgrade ÷ floor"] =

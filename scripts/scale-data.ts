@@ -8,7 +8,7 @@ import { sql } from "kysely";
 import { addUsia, dayNumber, fromDayNumber, jadwalMenurut } from "../contract/imunisasi";
 import type { CountersDb, Db } from "../server/src/db/index";
 import type { Database } from "../server/src/db/schema";
-import { reminderPlan } from "../server/src/push/immunisation_reminders";
+import { plannedReminders } from "../server/src/push/immunisation_reminders";
 import { localDayAndHour } from "../server/src/push/local_time";
 import { nextReminders, type RecordedDose } from "../server/src/push/next_reminder";
 
@@ -253,7 +253,7 @@ export async function generate(db: Db, counters: CountersDb, options: GenerateOp
 /**
  * Children born over the 6 years before now (one in five on the programme's schedule), about half of
  * each one's past doses recorded, a calendar entry for one in ten doses whose window is open, and the
- * instant of each one's next reminder as the service keeps it (no reminder sent yet).
+ * reminders planned as the service plans them (no reminder sent yet).
  */
 async function generateChildren(
   db: Db,
@@ -293,7 +293,8 @@ async function generateChildren(
           starts_at: null,
           created_at: o.created,
         }));
-      return { child: { ...child, ...reminderPlan(child, recorded, none, zone, o.now) }, recorded, events };
+      const plan = plannedReminders(child, recorded, none, zone, o.now);
+      return { child: { ...child, reminders_planned: 1 }, plan, recorded, events };
     });
     const ids = await db
       .insertInto("children")
@@ -311,6 +312,20 @@ async function generateChildren(
       })),
     );
     doses += await insertAll(db, "child_doses", rows);
+    await insertAll(
+      db,
+      "immunisation_reminders",
+      made.flatMap((m) =>
+        m.plan.map((p) => ({
+          ...p,
+          child_id: idOf.get(m.child.nama) as number,
+          user_id: m.child.user_id,
+          state: "planned" as const,
+          claimed_at: null,
+          sent_at: null,
+        })),
+      ),
+    );
     const events = made.flatMap((m) => m.events);
     calendarEntries += await insertAll(db, "events", events);
   }

@@ -16,7 +16,6 @@ const STATEMENT_CACHE_SIZE = 200;
 
 /** Kysely prepares every query anew; compiling SQL is the costliest part of a small query, so reuse. */
 function withStatementCache(sqlite: SQLite.Database, onClose: () => void): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
   return {
     close: () => {
       onClose();
@@ -25,15 +24,7 @@ function withStatementCache(sqlite: SQLite.Database, onClose: () => void): Sqlit
     get inTransaction() {
       return sqlite.inTransaction;
     },
-    prepare(sql: string) {
-      let statement = statements.get(sql);
-      if (!statement) {
-        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
-        statement = sqlite.prepare(sql);
-        statements.set(sql, statement);
-      }
-      return statement;
-    },
+    prepare: (sql: string) => prepared(sqlite, sql),
   };
 }
 
@@ -117,6 +108,20 @@ export async function openDatabase(dataDir: string, databaseUrl?: string, option
 }
 
 const handles = new WeakMap<Db, SQLite.Database>();
+const statementsOf = new WeakMap<SQLite.Database, Map<string, SQLite.Statement>>();
+
+/** The statement of this text, prepared once per connection (Kysely's and the passes' own). */
+function prepared(handle: SQLite.Database, text: string): SQLite.Statement {
+  let statements = statementsOf.get(handle);
+  if (!statements) statementsOf.set(handle, (statements = new Map()));
+  let statement = statements.get(text);
+  if (!statement) {
+    if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+    statement = handle.prepare(text);
+    statements.set(text, statement);
+  }
+  return statement;
+}
 
 /**
  * Runs compiled statements as one transaction, one commit, and answers each one's rows. With SQLite
@@ -136,7 +141,7 @@ export async function writeTogether(db: Db, queries: readonly CompiledQuery[]): 
   return db.connection().execute(async () =>
     handle.transaction(() =>
       queries.map((q) => {
-        const statement = handle.prepare(q.sql);
+        const statement = prepared(handle, q.sql);
         const parameters = q.parameters as unknown[];
         if (statement.reader) return statement.all(...parameters) as unknown[];
         statement.run(...parameters);

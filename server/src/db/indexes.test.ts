@@ -128,8 +128,8 @@ async function exercise() {
   const immunisation = (server.app as unknown as { nurtivaImmunisationReminders: ImmunisationReminders })
     .nurtivaImmunisationReminders;
   await immunisation.sendDue();
-  // The pass after the upgrade (every child still to be worked out), in batches small enough to page.
-  await db.updateTable("children").set({ next_reminder_at: 0 }).execute();
+  // The pass after the upgrade (no child planned yet), in batches small enough to page.
+  await db.updateTable("children").set({ reminders_planned: 0 }).execute();
   const small = new ImmunisationReminders(
     db,
     { deliver: async () => true },

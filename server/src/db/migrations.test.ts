@@ -78,6 +78,70 @@ describe("migrations", () => {
     }
   });
 
+  it("keep the reminders sent before reminders were planned, with their key, and leave every child to plan", async () => {
+    const db = await freshDatabase();
+    try {
+      const migrator = new Migrator({ db, provider: migrationProvider });
+      expect((await migrator.migrateTo("0171_events_for_doses")).error).toBeUndefined();
+      const old = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
+      const [user] = await old
+        .insertInto("users")
+        .values({
+          email: "lama@contoh.id",
+          nama_lengkap: "Lama",
+          email_verified: 1,
+          email_proven: 1,
+          token_version: 0,
+          created_at: "2025-01-01T00:00:00Z",
+        })
+        .returning("id")
+        .execute();
+      const [child] = await old
+        .insertInto("children")
+        .values({
+          user_id: user.id,
+          nama: "Sari",
+          tanggal_lahir: "2025-01-01",
+          jenis_kelamin: "Perempuan",
+          created_at: "2025-01-01T00:00:00Z",
+          next_reminder_at: 1_740_790_800_000,
+          reminder_windows: "[]",
+        })
+        .returning("id")
+        .execute();
+      await old
+        .insertInto("immunisation_reminders")
+        .values({ child_id: child.id, user_id: user.id, dosis_id: "bcg", state: "sent", claimed_at: 5, sent_at: 6 })
+        .execute();
+      expect((await migrator.migrateToLatest()).error).toBeUndefined();
+
+      expect(await db.selectFrom("children").select("reminders_planned").executeTakeFirstOrThrow()).toEqual({
+        reminders_planned: 0,
+      });
+      const rows = () =>
+        db.selectFrom("immunisation_reminders").select(["dosis_id", "state", "claimed_at"]).orderBy("id").execute();
+      expect((await rows()).map((r) => [r.dosis_id, r.state, Number(r.claimed_at)])).toEqual([["bcg", "sent", 5]]);
+      // A planned row has no claim yet; a dose is still one row per child.
+      const planned = (dosis_id: string) => ({
+        child_id: child.id as number,
+        user_id: user.id as number,
+        dosis_id,
+        state: "planned" as const,
+        claimed_at: null,
+        window_from: "2025-03-01",
+        window_until: "2025-03-31",
+        remind_at: 1,
+      });
+      await db.insertInto("immunisation_reminders").values(planned("polio-1")).execute();
+      await expect(db.insertInto("immunisation_reminders").values(planned("bcg")).execute()).rejects.toThrow();
+      // And they go with the child.
+      await db.deleteFrom("children").execute();
+      expect(await rows()).toEqual([]);
+    } finally {
+      await db.destroy();
+    }
+  });
+
   it("give events stored before their start instant in the account's zone", async () => {
     const dataDir = tempDir();
     const url = await testDatabaseUrl(dataDir);

@@ -6,6 +6,11 @@ import type { CountersDatabase, Database } from "./schema";
 /** Zone of the events' wall-clock times for accounts that name none. */
 export const DEFAULT_TIME_ZONE = "Asia/Jakarta";
 
+/** The reminders still planned, and the children whose plan is still to be worked out (as the pass
+ * asks and the partial index of these is made, word for word: the planners use it only then). */
+export const PLANNED = "state = 'planned'";
+export const UNPLANNED = "reminders_planned = 0";
+
 // Migrations are code, listed in order; names sort in that order.
 /** A calendar entry that can stand for a dose, as the immunisation pass asks and its index is made. */
 export const DOSE_ENTRY = {
@@ -409,6 +414,57 @@ const migrations: Record<string, Migration> = {
         .on("events")
         .column("user_id")
         .where(sql.raw<boolean>(DOSE_ENTRY[isPostgres(db) ? "postgres" : "sqlite"]))
+        .execute();
+    },
+  },
+  // Each dose a reminder may still go out for is a row of its own, planned with its window and the
+  // instant it is due, and claimed by moving it out of the plan: a pass writes one row a reminder,
+  // not the child's row and its index as well. The child keeps only whether its plan is worked out
+  // (0: every child already here and rows written by a path that does not work it out: the next
+  // pass does).
+  "0180_planned_immunisation_reminders": {
+    async up(db: Kysely<unknown>) {
+      if (isPostgres(db)) {
+        await sql`alter table immunisation_reminders alter column claimed_at drop not null`.execute(db);
+      } else {
+        // (SQLite changes a column's constraint only by building the table again.)
+        await sql`create table immunisation_reminders_new (
+          id integer primary key autoincrement,
+          child_id integer not null references children (id) on delete cascade,
+          user_id integer not null references users (id) on delete cascade,
+          dosis_id text not null, state text not null, claimed_at bigint, sent_at bigint,
+          constraint immunisation_reminders_dose unique (child_id, dosis_id))`.execute(db);
+        await sql`insert into immunisation_reminders_new (id, child_id, user_id, dosis_id, state, claimed_at, sent_at)
+          select id, child_id, user_id, dosis_id, state, claimed_at, sent_at from immunisation_reminders`.execute(db);
+        await sql`drop table immunisation_reminders`.execute(db);
+        await sql`alter table immunisation_reminders_new rename to immunisation_reminders`.execute(db);
+      }
+      // (One column a statement: SQLite adds no more.)
+      for (const [column, type] of [
+        ["window_from", "text"],
+        ["window_until", "text"],
+        ["remind_at", "bigint"],
+      ] as const)
+        await db.schema.alterTable("immunisation_reminders").addColumn(column, type).execute();
+      // (Of every row, not only the planned: a claim moves its entry out of the planned ones nearby,
+      // and the planners, reading a small table's few planned rows, walk a partial index whole.)
+      await db.schema
+        .createIndex("immunisation_reminders_due")
+        .on("immunisation_reminders")
+        .columns(["state", "remind_at", "id"])
+        .execute();
+      await db.schema.dropIndex("children_next_reminder_at_id").execute();
+      await db.schema.alterTable("children").dropColumn("next_reminder_at").execute();
+      await db.schema.alterTable("children").dropColumn("reminder_windows").execute();
+      await db.schema
+        .alterTable("children")
+        .addColumn("reminders_planned", "integer", (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .createIndex("children_reminders_unplanned")
+        .on("children")
+        .column("id")
+        .where(sql.raw<boolean>(UNPLANNED))
         .execute();
     },
   },

@@ -114,9 +114,16 @@ export interface PushRemindersTable {
   /** The event's time when the reminder was claimed; an edited time is a new reminder. */
   tanggal: string;
   user_id: number;
-  state: "sending" | "sent" | "failed";
-  claimed_at: number;
+  /** planned: to go out at remind_at while its window lasts; then claimed (sending) and sent or failed. */
+  state: "planned" | "sending" | "sent" | "failed";
+  /** Null while planned. */
+  claimed_at: number | null;
   sent_at: number | null;
+  /** The dose's window, local days in the family's zone, both included (planned rows). */
+  window_from: string | null;
+  window_until: string | null;
+  /** When a planned reminder is due: 08:00 in the family's zone. */
+  remind_at: number | null;
 }
 
 export interface ChildrenTable {
@@ -139,16 +146,8 @@ export interface ChildrenTable {
   je_endemis: Generated<number>;
   /** The first visit's answer about earlier doses ("lengkap" | "satu_per_satu"); null: not answered. */
   riwayat_imunisasi: string | null;
-  /**
-   * Instant (ms since the epoch) of the child's next immunisation reminder; 0: to be worked out by the
-   * next pass; null: none until the child, its doses, its schedule or the family's zone or devices change.
-   */
-  next_reminder_at: Generated<number | null>;
-  /**
-   * The dose windows not yet reminded that next_reminder_at was worked out from (JSON: [dose id, first
-   * day, last day][]), written with it; null: to be worked out again.
-   */
-  reminder_windows: Generated<string | null>;
+  /** 1: its immunisation reminders are planned (immunisation_reminders); 0: the next pass plans them. */
+  reminders_planned: Generated<number>;
 }
 
 export interface MeasurementsTable {
@@ -205,15 +204,22 @@ export interface ChildNotesTable {
   created_at: string;
 }
 
-/** One row per dose reminded: claimed before sending, so it goes out once, by any process. */
+/** One row per dose to remind or reminded: claimed before sending, so it goes out once, by any process. */
 export interface ImmunisationRemindersTable {
   id: Generated<number>;
   child_id: number;
   user_id: number;
   dosis_id: string;
-  state: "sending" | "sent" | "failed";
-  claimed_at: number;
+  /** planned: to go out at remind_at while its window lasts; then claimed (sending) and sent or failed. */
+  state: "planned" | "sending" | "sent" | "failed";
+  /** Null while planned. */
+  claimed_at: number | null;
   sent_at: number | null;
+  /** The dose's window, local days in the family's zone, both included (planned rows). */
+  window_from: string | null;
+  window_until: string | null;
+  /** When a planned reminder is due: 08:00 in the family's zone. */
+  remind_at: number | null;
 }
 
 /** A vitamin A capsule or a deworming dose given to a child, on a day. */

@@ -9,7 +9,7 @@ import type { Db } from "../db/index";
 import { dropTestDatabase, fakeClock, openTestDatabase, startTestServer, type TestServer, tempDir } from "../testing";
 import { ImmunisationReminders, immunisationReminderText } from "./immunisation_reminders";
 import { localDayAndHour, localToInstant } from "./local_time";
-import { decodeWindows, nextReminders } from "./next_reminder";
+import { nextReminders } from "./next_reminder";
 
 // A stand-in push service that counts what reaches it.
 let pushServer: Server;
@@ -140,6 +140,7 @@ describe("immunisation reminders", () => {
         .selectFrom("immunisation_reminders")
         .select(["dosis_id", "state"])
         .where("child_id", "=", Number(child))
+        .where("state", "<>", "planned")
         .orderBy("dosis_id")
         .execute();
       expect(rows).toEqual(
@@ -196,6 +197,7 @@ describe("immunisation reminders", () => {
             .selectFrom("immunisation_reminders")
             .select("dosis_id")
             .where("child_id", "=", Number(child))
+            .where("state", "<>", "planned")
             .orderBy("dosis_id")
             .execute()
         ).map((r) => r.dosis_id);
@@ -277,6 +279,16 @@ describe("the doses a reminder may still go out for", () => {
   });
 });
 
+async function nextInstant(db: Db, child: number): Promise<number | null> {
+  const { at } = await db
+    .selectFrom("immunisation_reminders")
+    .select((eb) => eb.fn.min("remind_at").as("at"))
+    .where("child_id", "=", child)
+    .where("state", "=", "planned")
+    .executeTakeFirstOrThrow();
+  return at === null ? null : Number(at);
+}
+
 describe("the instant of a child's next reminder is worked out again on every change", () => {
   // 06:00 in Jakarta on the run's day: nothing is sent before 08:00.
   const clock = fakeClock(new Date(localToInstant(`${today} 06:00`, JAKARTA) as number));
@@ -298,14 +310,8 @@ describe("the instant of a child's next reminder is worked out again on every ch
 
   const reminders = () =>
     (server.app as unknown as { nurtivaImmunisationReminders: ImmunisationReminders }).nurtivaImmunisationReminders;
-  const instant = async (child: string) =>
-    (
-      await db
-        .selectFrom("children")
-        .select("next_reminder_at")
-        .where("id", "=", Number(child))
-        .executeTakeFirstOrThrow()
-    ).next_reminder_at;
+  /** When the child is next reminded: the earliest of its planned reminders, or null for none. */
+  const instant = (child: string) => nextInstant(db, Number(child));
   let n = 0;
   async function newFamily(subscribed = true) {
     const email = `keluarga.${n++}@contoh.id`;
@@ -414,6 +420,7 @@ describe("the instant of a child's next reminder is worked out again on every ch
           .selectFrom("immunisation_reminders")
           .select("dosis_id")
           .where("child_id", "=", Number(f.child))
+          .where("state", "<>", "planned")
           .orderBy("dosis_id")
           .execute()
       ).map((r) => r.dosis_id);
@@ -443,8 +450,8 @@ describe("the instant of a child's next reminder is worked out again on every ch
     clock.advance(-26 * hour);
   });
 
-  // The pass reads the windows each child keeps beside its instant: they must follow every change,
-  // and windows it cannot read are worked out again.
+  // The pass reads the windows each child's planned reminders keep: they must follow every change,
+  // and a plan naming a dose no longer in the table is worked out again.
   it.each<{ name: string; change: (f: Family) => Promise<unknown>; claimed: string[]; keeps?: true }>([
     {
       name: "a dose recorded before 08:00 is not announced",
@@ -462,38 +469,41 @@ describe("the instant of a child's next reminder is worked out again on every ch
       keeps: true,
     },
     {
-      name: "kept windows that cannot be read",
-      change: (f) =>
-        db.updateTable("children").set({ reminder_windows: "{" }).where("id", "=", Number(f.child)).execute(),
-      claimed: ["bcg", "hb-0", "polio-0"],
-    },
-    {
-      name: "kept windows naming a dose no longer in the table",
+      name: "a planned reminder naming a dose no longer in the table",
       change: (f) =>
         db
-          .updateTable("children")
-          .set({ reminder_windows: JSON.stringify([["tidak-ada", today, today]]) })
-          .where("id", "=", Number(f.child))
+          .updateTable("immunisation_reminders")
+          .set({ dosis_id: "tidak-ada" })
+          .where("child_id", "=", Number(f.child))
+          .where("dosis_id", "=", "bcg")
           .execute(),
       claimed: ["bcg", "hb-0", "polio-0"],
     },
-  ])("windows kept: $name", async ({ change, claimed, keeps }) => {
+    {
+      name: "a planned reminder without its window",
+      change: (f) =>
+        db
+          .updateTable("immunisation_reminders")
+          .set({ window_until: null })
+          .where("child_id", "=", Number(f.child))
+          .where("dosis_id", "=", "hb-0")
+          .execute(),
+      claimed: ["bcg", "hb-0", "polio-0"],
+    },
+  ])("windows planned: $name", async ({ change, claimed, keeps }) => {
     const family = await newFamily();
     await change(family);
     if (keeps) {
-      // What the change kept: the windows open today are those of the doses to announce.
-      const { reminder_windows } = await db
-        .selectFrom("children")
-        .select("reminder_windows")
-        .where("id", "=", Number(family.child))
-        .executeTakeFirstOrThrow();
-      const kept = decodeWindows(reminder_windows ?? "null") ?? [];
-      expect(
-        kept
-          .filter((w) => w.from <= today)
-          .map((w) => w.dosis.id)
-          .sort(),
-      ).toEqual(claimed);
+      // What the change planned: the windows open today are those of the doses to announce.
+      const planned = await db
+        .selectFrom("immunisation_reminders")
+        .select("dosis_id")
+        .where("child_id", "=", Number(family.child))
+        .where("state", "=", "planned")
+        .where("window_from", "<=", today)
+        .orderBy("dosis_id")
+        .execute();
+      expect(planned.map((r) => r.dosis_id)).toEqual(claimed);
     }
     clock.advance(2 * hour); // 08:00
     try {
@@ -505,6 +515,7 @@ describe("the instant of a child's next reminder is worked out again on every ch
       .selectFrom("immunisation_reminders")
       .select("dosis_id")
       .where("child_id", "=", Number(family.child))
+      .where("state", "<>", "planned")
       .orderBy("dosis_id")
       .execute();
     expect(rows.map((r) => r.dosis_id)).toEqual(claimed);
@@ -525,7 +536,7 @@ describe("the pass, a batch at a time", () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  /** Children as a path that does not work out the instant leaves them (0), one family each. */
+  /** Children as a path that does not plan their reminders leaves them (unplanned), one family each. */
   async function families(count: number, prefix: string, devices = true): Promise<number[]> {
     const ids: number[] = [];
     for (let i = 0; i < count; i++) {
@@ -569,24 +580,27 @@ describe("the pass, a batch at a time", () => {
     return ids;
   }
 
-  it("reads every child whose instant has come once, pausing between batches, and keeps a newer instant", async () => {
+  it("plans every child not yet planned, then reads each reminder due once, pausing between batches, and keeps a newer plan", async () => {
     const withDevice = await families(7, "batch");
     const [without] = await families(1, "tanpa", false);
     const sent: string[] = [];
-    let changedMeanwhile: number | undefined;
+    let changeMeanwhile = false;
     let pauses = 0;
     const reminders = new ImmunisationReminders(
       db,
       {
         deliver: async (userId, body) => {
           sent.push(`${userId} ${body}`);
-          // A change to the last child while its batch is being sent: its new instant stands.
-          if (changedMeanwhile !== undefined && body.endsWith("Anak 6 sudah tiba"))
+          // A change to the last child while its batch is being sent: its new plan stands.
+          if (changeMeanwhile && body.endsWith("Anak 6 sudah tiba")) {
+            changeMeanwhile = false;
             await db
               .updateTable("children")
-              .set({ next_reminder_at: changedMeanwhile })
+              .set({ tanggal_lahir: shift(today, -3) })
               .where("id", "=", withDevice[6])
               .execute();
+            await reminders.rescheduleChild(withDevice[6]);
+          }
           return true;
         },
       },
@@ -599,37 +613,39 @@ describe("the pass, a batch at a time", () => {
         },
       },
     );
-    const instants = async () =>
+    const instants = () => Promise.all([...withDevice, without].map((id) => nextInstant(db, id)));
+    const planned = async () =>
       (
         await db
           .selectFrom("children")
-          .select(["id", "next_reminder_at"])
+          .select("reminders_planned")
           .where("id", "in", [...withDevice, without])
-          .orderBy("id")
           .execute()
-      ).map((r) => r.next_reminder_at);
+      ).every((c) => c.reminders_planned === 1);
 
-    // 06:00, every instant still to be worked out: 8 children in batches of 3, 3 and 2.
+    // 06:00, no child planned yet: 8 children in batches of 3, 3 and 2 (two pauses between them, one
+    // after), nothing due before 08:00.
+    expect(await planned()).toBe(false);
     expect(await reminders.sendDue()).toBe(0);
-    expect(pauses).toBe(2);
+    expect(pauses).toBe(3);
+    expect(await planned()).toBe(true);
     expect(await instants()).toEqual([...withDevice.map(() => at8(today)), null]);
 
-    // 08:00: the 7 with a device, three doses each, all with the same instant (the batches follow the id).
+    // 08:00: the 7 with a device, three doses each (21 rows, in batches of 3 by instant and id).
     clock.advance(2 * hour);
     pauses = 0;
-    changedMeanwhile = at8(shift(today, 3));
+    changeMeanwhile = true;
     expect(await reminders.sendDue()).toBe(21);
-    expect(pauses).toBe(2);
+    expect(pauses).toBe(7);
     expect(new Set(sent).size).toBe(21);
     expect(await instants()).toEqual([
       ...withDevice.slice(0, 6).map(() => at8(months(today, 2))),
-      changedMeanwhile,
+      at8(months(shift(today, -3), 2)),
       null,
     ]);
 
     // Nothing is due any more: one read, no batch.
     pauses = 0;
-    changedMeanwhile = undefined;
     expect(await reminders.sendDue()).toBe(0);
     expect(pauses).toBe(0);
     expect(sent).toHaveLength(21);

@@ -1,29 +1,31 @@
 import { setImmediate as yieldToLoop } from "node:timers/promises";
-import { type CompiledQuery, type Kysely, sql } from "kysely";
+import { type CompiledQuery, type Kysely, type RawBuilder, sql } from "kysely";
 import { type Dosis, dayNumber, fromDayNumber } from "../../../contract/imunisasi";
 import { isPostgres } from "../db/dialect";
 import { type Db, writeTogether } from "../db/index";
-import { DOSE_ENTRY } from "../db/migrations";
+import { DOSE_ENTRY, PLANNED, UNPLANNED } from "../db/migrations";
 import type { Database } from "../db/schema";
 import { localDayAndHour, localToInstant } from "./local_time";
-import { type DoseWindow, decodeWindows, encodeWindows, nextReminders, type RecordedDose } from "./next_reminder";
+import { dosisById, nextReminders, type RecordedDose } from "./next_reminder";
 
 // The immunisation reminder: once, when a dose comes due and the parent has neither recorded it nor put
-// it in the calendar. Like the event reminders, each is claimed by inserting its row before it is sent,
-// so no restart and no second process sends it again.
+// it in the calendar. Like the event reminders, each goes out once, by any process: its row is
+// claimed before it is sent.
 //
-// Each child keeps the instant of its next reminder (children.next_reminder_at): 08:00 in the family's
-// zone on the day the next dose comes due. It is set again whenever what it depends on changes (the
-// child, its doses, its schedule choice, the family's zone or devices) and after each pass over the
-// child, so a pass reads only the children whose instant has come, a batch at a time. 0 stands for
-// "not yet worked out" (new rows, the rows of before this column): the next pass works it out. Null:
-// nothing to remind until something changes (the schedule is done, or the family has no device).
+// Each dose a reminder may still go out for is planned ahead as a row of immunisation_reminders
+// (state "planned"): its window and the instant it is due, 08:00 in the family's zone on the window's
+// first day. The plan is worked out again, in the change's transaction, whenever what it depends on
+// changes (the child, its doses, its schedule choice, the family's zone or devices). A pass reads
+// only the planned rows whose instant has come, a batch at a time, and claims each by moving it out
+// of the plan (planned → sending): one row written a reminder. Children whose plan is not worked out
+// yet (reminders_planned 0: the rows of before the plan, or written by a path that does not plan)
+// are planned by the next pass first.
 
 export interface ImmunisationReminderSettings {
   now: () => Date;
   /** Zone of accounts that name none. */
   defaultTimeZone: string;
-  /** Children read per statement. */
+  /** Rows read per statement. */
   batchSize?: number;
   /** Between batches: gives the event loop back (requests, the event reminders). */
   pause?: () => Promise<unknown>;
@@ -76,93 +78,37 @@ function sendTime(day: string, zone: string): number {
 
 const nextDay = (day: string) => fromDayNumber((dayNumber(day) as number) + 1);
 
-/**
- * When the child is next reminded, of the windows still open and not reminded: the first one's
- * 08:00 on its first day (today's when it opened before). A dose held back because it is in the
- * calendar is looked at again the next morning while its window lasts (the event may go).
- */
-function nextInstant(
-  windows: readonly DoseWindow[],
-  heldBack: ReadonlySet<string>,
-  today: string,
-  zone: string,
-): number | null {
-  // The earliest day first, then its 08:00 (a later local day's 08:00 is always the later instant).
-  let first: string | null = null;
-  let tomorrow: string | undefined;
-  for (const w of windows) {
-    let day = w.from > today ? w.from : today;
-    if (heldBack.has(w.dosis.id)) {
-      tomorrow ??= nextDay(today);
-      if (tomorrow > w.until) continue;
-      if (day < tomorrow) day = tomorrow;
-    }
-    if (first === null || day < first) first = day;
-  }
-  return first === null ? null : sendTime(first, zone);
+/** A dose a reminder may still go out for, as its planned row keeps it. */
+export interface PlannedReminder {
+  dosis_id: string;
+  window_from: string;
+  window_until: string;
+  /** 08:00 on the window's first day, or today's when it opened before. */
+  remind_at: number;
 }
 
 /**
- * The instant a child is next reminded, as the service keeps it after a change: its first window not yet
- * reminded (a device to send to assumed).
+ * The reminders to plan for a child (a device to send to assumed): the forecast's windows not yet
+ * reminded. A window's days do not move with the day once the doses before it are recorded, so the
+ * plan holds until the child or its doses change.
  */
-export function reminderInstant(
+export function plannedReminders(
   child: { tanggal_lahir: string; acuan_imunisasi: string | null; je_endemis?: number | null },
   doses: readonly RecordedDose[],
   reminded: ReadonlySet<string>,
   zone: string,
   now: number,
-): number | null {
-  return reminderPlan(child, doses, reminded, zone, now).next_reminder_at;
-}
-
-/** The instant and the windows it was worked out from, as a child's row keeps them. */
-export function reminderPlan(
-  child: { tanggal_lahir: string; acuan_imunisasi: string | null; je_endemis?: number | null },
-  doses: readonly RecordedDose[],
-  reminded: ReadonlySet<string>,
-  zone: string,
-  now: number,
-): { next_reminder_at: number | null; reminder_windows: string | null } {
+): PlannedReminder[] {
   const today = localDayAndHour(new Date(now), zone).day;
-  const open = nextReminders(child, doses, child.acuan_imunisasi, today).filter((w) => !reminded.has(w.dosis.id));
-  const next = nextInstant(open, new Set(), today, zone);
-  return { next_reminder_at: next, reminder_windows: next === null ? null : encodeWindows(open) };
+  return nextReminders(child, doses, child.acuan_imunisasi, today)
+    .filter((w) => !reminded.has(w.dosis.id))
+    .map((w) => ({
+      dosis_id: w.dosis.id,
+      window_from: w.from,
+      window_until: w.until,
+      remind_at: sendTime(w.from > today ? w.from : today, zone),
+    }));
 }
-
-interface DueChild {
-  id: number;
-  user_id: number;
-  nama: string;
-  tanggal_lahir: string;
-  acuan_imunisasi: string | null;
-  je_endemis: number;
-  zona_waktu: string | null;
-  next_reminder_at: number | null;
-  reminder_windows: string | null;
-}
-
-const dueColumns = [
-  "children.id",
-  "children.user_id",
-  "children.nama",
-  "children.tanggal_lahir",
-  "children.acuan_imunisasi",
-  "children.je_endemis",
-  "children.next_reminder_at",
-  "children.reminder_windows",
-] as const;
-
-const childColumns = [
-  "children.id",
-  "children.user_id",
-  "children.nama",
-  "children.tanggal_lahir",
-  "children.acuan_imunisasi",
-  "children.je_endemis",
-  "users.zona_waktu",
-  "children.next_reminder_at",
-] as const;
 
 function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
   const map = new Map<K, T[]>();
@@ -174,58 +120,86 @@ function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
   return map;
 }
 
-interface Instant {
-  id: number;
-  was: number | null;
-  /** The windows read with `was`: a change meanwhile may keep the instant but not its windows. */
-  wasWindows: string | null;
-  next: number | null;
-  windows: string | null;
+/**
+ * `column` is one of the keys: one parameter whatever their number, so each statement's text is the
+ * same for every batch (prepared once). PostgreSQL: an array, whose length the planner sees.
+ */
+const isOneOf = (db: Kysely<Database>, column: string, keys: readonly number[]) =>
+  isPostgres(db)
+    ? sql`${sql.ref(column)} = any(cast(${keys} as int[]))`
+    : sql`${sql.ref(column)} in (select value from json_each(${JSON.stringify(keys)}))`;
+
+type Column = readonly [name: string, type: "int" | "bigint" | "text"];
+
+/** Rows as one parameter per statement: a table `v` of the columns named. */
+function rowsAs(db: Kysely<Database>, columns: readonly Column[], rows: readonly (readonly unknown[])[]) {
+  if (isPostgres(db)) {
+    const arrays = columns.map(([, type], i) => sql`cast(${rows.map((r) => r[i])} as ${sql.raw(type)}[])`);
+    return sql`unnest(${sql.join(arrays)}) as v(${sql.raw(columns.map(([name]) => name).join(", "))})`;
+  }
+  const picks = columns.map(([name], i) => `value->>${i} as ${name}`).join(", ");
+  return sql`(select ${sql.raw(picks)} from json_each(${JSON.stringify(rows)})) as v`;
 }
 
 /**
- * One statement that sets each child's instant and its windows, only where both are still the ones
- * read (no newer change). The rows go as one JSON parameter: the statement's text is the same for
- * every batch, so it is prepared once.
+ * The statements that put children's plans in place of the ones they had: their planned rows go,
+ * the new ones come (a dose already claimed stays as it is, by the unique key), and the children
+ * count as planned. `onlyUnplanned`: only children still unplanned (a change meanwhile planned them
+ * afresh, and that plan stands).
  */
-function setInstants(db: Kysely<Database>, rows: readonly Instant[]): CompiledQuery[] {
-  if (rows.length === 0) return [];
-  const json = JSON.stringify(rows.map((r) => [r.id, r.was, r.next, r.windows, r.wasWindows]));
-  const statement = isPostgres(db)
-    ? sql`update children set next_reminder_at = v.next, reminder_windows = v.windows
-      from (select (r->>0)::bigint as id, (r->>1)::bigint as was, (r->>2)::bigint as next, r->>3 as windows,
-                   r->>4 as was_windows
-              from jsonb_array_elements(cast(${json} as jsonb)) as r) as v
-      where children.id = v.id and children.next_reminder_at = v.was
-        and children.reminder_windows is not distinct from v.was_windows`
-    : sql`update children set next_reminder_at = v.next, reminder_windows = v.windows
-      from (select value->>0 as id, value->>1 as was, value->>2 as next, value->>3 as windows,
-                   value->>4 as was_windows
-              from json_each(${json})) as v
-      where children.id = v.id and children.next_reminder_at = v.was and children.reminder_windows is v.was_windows`;
-  return [statement.compile(db)];
-}
-
-/**
- * The claims of a batch, as one JSON parameter (the same text for every batch: prepared once); the
- * ones another process holds already are left out of the answer.
- */
-function claimsStatement(
+function planStatements(
   db: Kysely<Database>,
-  rows: readonly (readonly [number, number, string])[],
-  now: number,
-): CompiledQuery {
-  const json = JSON.stringify(rows);
-  // ("where true": SQLite reads an "on conflict" after a bare "from" as the join's.)
-  const statement = isPostgres(db)
-    ? sql`insert into immunisation_reminders (child_id, user_id, dosis_id, state, claimed_at)
-        select (r->>0)::int, (r->>1)::int, r->>2, 'sending', cast(${now} as bigint)
-          from jsonb_array_elements(cast(${json} as jsonb)) as r where true
-        on conflict (child_id, dosis_id) do nothing returning id, child_id, dosis_id`
-    : sql`insert into immunisation_reminders (child_id, user_id, dosis_id, state, claimed_at)
-        select value->>0, value->>1, value->>2, 'sending', ${now} from json_each(${json}) where true
-        on conflict (child_id, dosis_id) do nothing returning id, child_id, dosis_id`;
-  return statement.compile(db);
+  children: readonly { id: number; user_id: number; plan: readonly PlannedReminder[] }[],
+  onlyUnplanned: boolean,
+): CompiledQuery[] {
+  if (children.length === 0) return [];
+  const childIds = children.map((c) => c.id);
+  const rows = children.flatMap((c) =>
+    c.plan.map((p) => [c.id, c.user_id, p.dosis_id, p.window_from, p.window_until, p.remind_at]),
+  );
+  const columns: Column[] = [
+    ["child_id", "int"],
+    ["user_id", "int"],
+    ["dosis_id", "text"],
+    ["window_from", "text"],
+    ["window_until", "text"],
+    ["remind_at", "bigint"],
+  ];
+  // (The guards ask the child row by row, and say "<> 1", not "= 0": a plan by the partial index of
+  // the unplanned children, whose statistics an upgrade leaves stale, would read every one of them.)
+  const still = (child: string) =>
+    onlyUnplanned ? sql` and (select c.reminders_planned from children c where c.id = ${sql.ref(child)}) <> 1` : sql``;
+  return [
+    sql`delete from immunisation_reminders
+      where ${sql.raw(PLANNED)} and ${isOneOf(db, "child_id", childIds)}${still("immunisation_reminders.child_id")}`.compile(
+      db,
+    ),
+    // ("where true": SQLite reads an "on conflict" after a bare "from" as the join's.)
+    sql`insert into immunisation_reminders (child_id, user_id, dosis_id, state, window_from, window_until, remind_at)
+      select v.child_id, v.user_id, v.dosis_id, 'planned', v.window_from, v.window_until, v.remind_at
+        from ${rowsAs(db, columns, rows)} where true${still("v.child_id")}
+      on conflict (child_id, dosis_id) do nothing`.compile(db),
+    sql`update children set reminders_planned = 1 where ${isOneOf(db, "id", childIds)}${
+      onlyUnplanned ? sql` and reminders_planned <> 1` : sql``
+    }`.compile(db),
+  ];
+}
+
+interface DueRow {
+  id: number;
+  child_id: number;
+  user_id: number;
+  dosis_id: string;
+  window_from: string | null;
+  window_until: string | null;
+  remind_at: number | null;
+  nama: string;
+  zona_waktu: string | null;
+  /** 1, or null for a family without a device (a subquery of one row: PostgreSQL may read a whole
+   * table once for an "exists" over many rows, but looks up one row at a time). */
+  has_device: number | null;
+  /** [nama_acara, tanggal, dosis_id][]: as JSON text (SQLite), read already (PostgreSQL), or null. */
+  entries: string | [string, string, string | null][] | null;
 }
 
 /** Sends done, to be marked. */
@@ -264,259 +238,309 @@ export class ImmunisationReminders {
     }
   }
 
-  private async batches(now: number, left: (outcomes: Outcomes) => void): Promise<number> {
-    let claimed = 0;
-    let after: { at: number; id: number } | undefined;
-    let outcomes: Outcomes = { sent: [], failed: [], at: 0 };
+  /** Works out the plan of every child that has none yet, a batch at a time; answers whether any. */
+  private async planUnplanned(now: number): Promise<boolean> {
+    let after = 0;
+    let any = false;
     for (;;) {
-      // (The family's zone comes with the batch's other lookups: a join here lets the planner read
-      // the accounts whole.)
       const batch = await this.db
         .selectFrom("children")
-        .select(dueColumns)
-        .where("children.next_reminder_at", "<=", now)
-        .$if(after !== undefined, (q) =>
-          q.where((eb) =>
-            eb(eb.refTuple("children.next_reminder_at", "children.id"), ">", eb.tuple(after!.at, after!.id)),
-          ),
-        )
-        .orderBy("children.next_reminder_at")
-        .orderBy("children.id")
+        .select(["id", "user_id", "tanggal_lahir", "acuan_imunisasi", "je_endemis"])
+        .where(sql.raw<boolean>(UNPLANNED))
+        .where("id", ">", after)
+        .orderBy("id")
         .limit(this.batchSize)
         .execute();
-      if (batch.length === 0) break;
-      const done = await this.passOver(batch, now, outcomes);
-      claimed += done.claimed;
-      outcomes = done.outcomes;
-      left(outcomes);
-      if (batch.length < this.batchSize) break;
-      const last = batch[batch.length - 1];
-      after = { at: Number(last.next_reminder_at), id: last.id };
+      if (batch.length === 0) return any;
+      any = true;
+      await writeTogether(this.db, planStatements(this.db, await this.plans(this.db, batch, now), true));
+      if (batch.length < this.batchSize) return any;
+      after = batch[batch.length - 1].id;
       await this.pause();
+    }
+  }
+
+  /**
+   * The plans of some children of any families: for each, the forecast's windows not yet reminded,
+   * none for a family without a device (until it subscribes one, which plans again).
+   */
+  private async plans(
+    db: Kysely<Database>,
+    children: readonly {
+      id: number;
+      user_id: number;
+      tanggal_lahir: string;
+      acuan_imunisasi: string | null;
+      je_endemis: number;
+    }[],
+    now: number,
+  ): Promise<{ id: number; user_id: number; plan: PlannedReminder[] }[]> {
+    const childIds = children.map((c) => c.id);
+    const userIds = [...new Set(children.map((c) => c.user_id))];
+    const [zones, devices, doses, reminded] = await Promise.all([
+      db.selectFrom("users").select(["id", "zona_waktu"]).where("id", "in", userIds).execute(),
+      db.selectFrom("push_subscriptions").select("user_id").distinct().where("user_id", "in", userIds).execute(),
+      db
+        .selectFrom("child_doses")
+        .select(["child_id", "dosis_id", "diberikan", "tanggal"])
+        .where("child_id", "in", childIds)
+        .execute(),
+      db
+        .selectFrom("immunisation_reminders")
+        .select(["child_id", "dosis_id"])
+        .where("child_id", "in", childIds)
+        .where("state", "<>", "planned")
+        .execute(),
+    ]);
+    const zoneOf = new Map(zones.map((z) => [z.id, z.zona_waktu]));
+    const hasDevice = new Set(devices.map((d) => d.user_id));
+    const dosesOf = groupBy<RecordedDose & { child_id: number }, number>(doses, (d) => d.child_id);
+    const remindedOf = groupBy(reminded, (r) => r.child_id);
+    const out: { id: number; user_id: number; plan: PlannedReminder[] }[] = [];
+    let slice = performance.now();
+    for (const child of children) {
+      // The engine's forecast is the costly part: the loop is given back between slices of it.
+      if (performance.now() - slice > SLICE_MS) {
+        await this.pause();
+        slice = performance.now();
+      }
+      const plan = hasDevice.has(child.user_id)
+        ? plannedReminders(
+            child,
+            dosesOf.get(child.id) ?? [],
+            new Set((remindedOf.get(child.id) ?? []).map((r) => r.dosis_id)),
+            zoneOf.get(child.user_id) ?? this.settings.defaultTimeZone,
+            now,
+          )
+        : [];
+      out.push({ id: child.id, user_id: child.user_id, plan });
+    }
+    return out;
+  }
+
+  private async batches(now: number, left: (outcomes: Outcomes) => void): Promise<number> {
+    let claimed = 0;
+    let outcomes: Outcomes = { sent: [], failed: [], at: 0 };
+    // A second round only when the first found plans to work out again (a dose no longer known).
+    for (let round = 0, again = true; again && round < 2; round++) {
+      again = false;
+      let { unplanned, batch } = await this.due(now, { at: -1, id: 0 });
+      // Children not planned yet first: what their plans make due now goes out in this pass.
+      if (unplanned) {
+        await this.planUnplanned(now);
+        await this.pause();
+        ({ batch } = await this.due(now, { at: -1, id: 0 }));
+      }
+      while (batch.length > 0) {
+        const done = await this.passOver(batch, now, outcomes);
+        claimed += done.claimed;
+        outcomes = done.outcomes;
+        again ||= done.replanned;
+        left(outcomes);
+        if (batch.length < this.batchSize) break;
+        const last = batch[batch.length - 1];
+        await this.pause();
+        ({ batch } = await this.due(now, { at: Number(last.remind_at), id: last.id }));
+      }
     }
     return claimed;
   }
 
-  /** The statements that mark sends done. */
-  private marks(outcomes: Outcomes): CompiledQuery[] {
-    return (["sent", "failed"] as const).flatMap((state) => {
-      if (outcomes[state].length === 0) return [];
-      const json = JSON.stringify(outcomes[state]);
-      const ids = isPostgres(this.db)
-        ? sql`select (jsonb_array_elements_text(cast(${json} as jsonb)))::int`
-        : sql`select value from json_each(${json})`;
-      return [
-        sql`update immunisation_reminders set state = ${state}, sent_at = ${outcomes.at} where id in (${ids})`.compile(
-          this.db,
-        ),
-      ];
-    });
+  /**
+   * The next batch of planned rows due, after a row (in the order of their instants), each with what
+   * the pass needs beside it: the child's name, the family's zone, whether it has a device, and its
+   * calendar entries that can stand for this dose (made for it, or, made before events carried
+   * their dose, naming a vaccine). And whether any child waits for its plan (looked up by the
+   * index's key: "id > 0"). One statement: a pass with nothing due reads once.
+   */
+  private async due(now: number, after: { at: number; id: number }): Promise<{ unplanned: boolean; batch: DueRow[] }> {
+    const pg = isPostgres(this.db);
+    const entries = pg
+      ? sql`json_agg(json_build_array(e.nama_acara, e.tanggal, e.dosis_id))`
+      : sql`json_group_array(json_array(e.nama_acara, e.tanggal, e.dosis_id))`;
+    const { rows } = await sql<DueRow & { unplanned: number | boolean }>`
+      select u.unplanned, r.* from (
+        select exists (select 1 from children where ${sql.raw(UNPLANNED)} and id > 0) as unplanned) as u
+      left join (
+        select r.id, r.child_id, r.user_id, r.dosis_id, r.window_from, r.window_until, r.remind_at,
+          (select c.nama from children c where c.id = r.child_id) as nama,
+          (select a.zona_waktu from users a where a.id = r.user_id) as zona_waktu,
+          (select 1 from push_subscriptions p where p.user_id = r.user_id limit 1) as has_device,
+          (select ${entries} from events e
+            where e.user_id = r.user_id and (${sql.raw(DOSE_ENTRY[pg ? "postgres" : "sqlite"])})
+              and (e.dosis_id = r.dosis_id or e.dosis_id is null)) as entries
+        from immunisation_reminders r
+        where r.${sql.raw(PLANNED)} and r.remind_at <= ${now} and (r.remind_at, r.id) > (${after.at}, ${after.id})
+        order by r.remind_at, r.id
+        limit ${this.batchSize}
+      ) as r on true
+      order by r.remind_at, r.id`.execute(this.db);
+    return {
+      unplanned: Boolean(rows[0]?.unplanned),
+      batch: rows.filter((r) => r.id !== null),
+    };
   }
 
-  /** Works out a child's instant again after a change to it or its doses (in the change's transaction). */
+  /** The statements that mark sends done. */
+  private marks(outcomes: Outcomes): CompiledQuery[] {
+    return this.markParts(outcomes).map((part) => part.compile(this.db));
+  }
+
+  private markParts(outcomes: Outcomes): RawBuilder<unknown>[] {
+    return (["sent", "failed"] as const).flatMap((state) =>
+      outcomes[state].length === 0
+        ? []
+        : [
+            sql`update immunisation_reminders set state = ${state}, sent_at = ${outcomes.at}
+              where ${isOneOf(this.db, "id", outcomes[state])}`,
+          ],
+    );
+  }
+
+  /** Writes the parts as one transaction; answers the rows of part `answer` (none for -1). */
+  private async writeParts(parts: RawBuilder<unknown>[], answer: number): Promise<{ id: number }[]> {
+    if (parts.length === 0) return [];
+    if (!isPostgres(this.db)) {
+      const written = await writeTogether(
+        this.db,
+        parts.map((part) => part.compile(this.db)),
+      );
+      return answer < 0 ? [] : (written[answer] as { id: number }[]);
+    }
+    const named = parts.map((part, i) => sql`${sql.raw(`w${i}`)} as (${part})`);
+    const last = answer < 0 ? sql`select 1 as id where false` : sql`select id from ${sql.raw(`w${answer}`)}`;
+    return (await sql<{ id: number }>`with ${sql.join(named)} ${last}`.execute(this.db)).rows;
+  }
+
+  /** Plans a child's reminders again after a change to it or its doses (in the change's transaction). */
   rescheduleChild(childId: number, db: Kysely<Database> = this.db): Promise<void> {
-    return this.reschedule(db, "children.id", childId);
+    return this.reschedule(db, "id", childId);
   }
 
   /** The same for every child of an account: its zone or its devices changed. */
   rescheduleFamily(userId: number, db: Kysely<Database> = this.db): Promise<void> {
-    return this.reschedule(db, "children.user_id", userId);
+    return this.reschedule(db, "user_id", userId);
   }
 
-  private async reschedule(db: Kysely<Database>, column: "children.id" | "children.user_id", id: number) {
+  private async reschedule(db: Kysely<Database>, column: "id" | "user_id", id: number) {
     const now = this.settings.now().getTime();
-    // Locked: of two changes at once, the later works it out after the other's write. (Not "for
-    // update": a dose's insert holds a key-share lock on its child, which that would wait for.)
+    // Locked: of two changes at once, the later plans after the other's write. (Not "for update": a
+    // dose's insert holds a key-share lock on its child, which that would wait for.)
     const children = await db
       .selectFrom("children")
-      .innerJoin("users", "users.id", "children.user_id")
-      .select(childColumns)
+      .select(["id", "user_id", "tanggal_lahir", "acuan_imunisasi", "je_endemis"])
       .where(column, "=", id)
-      .$if(isPostgres(db), (q) => q.forNoKeyUpdate("children"))
+      .$if(isPostgres(db), (q) => q.forNoKeyUpdate())
       .execute();
     if (children.length === 0) return;
-    const ids = children.map((c) => c.id);
-    const [device, doses, reminded] = await Promise.all([
-      db.selectFrom("push_subscriptions").select("id").where("user_id", "=", children[0].user_id).executeTakeFirst(),
-      db
-        .selectFrom("child_doses")
-        .select(["child_id", "dosis_id", "diberikan", "tanggal"])
-        .where("child_id", "in", ids)
-        .execute(),
-      db.selectFrom("immunisation_reminders").select(["child_id", "dosis_id"]).where("child_id", "in", ids).execute(),
-    ]);
-    const dosesOf = groupBy(doses, (d) => d.child_id);
-    const remindedOf = groupBy(reminded, (r) => r.child_id);
-    for (const child of children) {
-      const plan = device
-        ? reminderPlan(
-            child,
-            dosesOf.get(child.id) ?? [],
-            new Set((remindedOf.get(child.id) ?? []).map((r) => r.dosis_id)),
-            child.zona_waktu ?? this.settings.defaultTimeZone,
-            now,
-          )
-        : { next_reminder_at: null, reminder_windows: null };
-      await db.updateTable("children").set(plan).where("id", "=", child.id).execute();
-    }
+    for (const q of planStatements(db, await this.plans(db, children, now), false)) await db.executeQuery(q);
   }
 
-  /** One batch: claims what is due, sends it, and sets each child's next instant. */
+  /** One batch of planned rows due: claims and sends what is due, moves or drops the rest. */
   private async passOver(
-    due: Omit<DueChild, "zona_waktu">[],
+    due: DueRow[],
     now: number,
     before: Outcomes,
-  ): Promise<{ claimed: number; outcomes: Outcomes }> {
-    const ids = due.map((c) => c.id);
-    const userIds = [...new Set(due.map((c) => c.user_id))];
-    // The windows kept beside the instant stand unless the instant is still to be worked out (0) or
-    // none were kept: only those children's doses are read and run through the schedule engine.
-    const kept = new Map<number, DoseWindow[]>();
-    for (const c of due) {
-      if (Number(c.next_reminder_at) === 0 || c.reminder_windows === null) continue;
-      const windows = decodeWindows(c.reminder_windows);
-      if (windows) kept.set(c.id, windows);
-    }
-    const toWorkOut = ids.filter((id) => !kept.has(id));
-    const [zones, devices, doses, reminded] = await Promise.all([
-      this.db.selectFrom("users").select(["id", "zona_waktu"]).where("id", "in", userIds).execute(),
-      this.db.selectFrom("push_subscriptions").select("user_id").distinct().where("user_id", "in", userIds).execute(),
-      toWorkOut.length === 0
-        ? []
-        : this.db
-            .selectFrom("child_doses")
-            .select(["child_id", "dosis_id", "diberikan", "tanggal"])
-            .where("child_id", "in", toWorkOut)
-            .execute(),
-      // (Kept windows hold no dose already reminded: they were written without them. A dose another
-      // process claimed meanwhile is kept out by the claim's unique key.)
-      toWorkOut.length === 0
-        ? []
-        : this.db
-            .selectFrom("immunisation_reminders")
-            .select(["child_id", "dosis_id"])
-            .where("child_id", "in", toWorkOut)
-            .execute(),
-    ]);
-    const zoneOf = new Map(zones.map((z) => [z.id, z.zona_waktu]));
-    const hasDevice = new Set(devices.map((d) => d.user_id));
-    const children: DueChild[] = due.map((c) => ({ ...c, zona_waktu: zoneOf.get(c.user_id) ?? null }));
-    const dosesOf = groupBy<RecordedDose & { child_id: number }, number>(doses, (d) => d.child_id);
-    const remindedOf = groupBy(reminded, (r) => r.child_id);
-
-    interface Plan {
-      child: DueChild;
-      zone: string;
-      today: string;
-      open: DoseWindow[];
-      claim: DoseWindow[];
-      heldBack: Set<string>;
-    }
-    const plans: Plan[] = [];
+  ): Promise<{ claimed: number; outcomes: Outcomes; replanned: boolean }> {
     const todayIn = new Map<string, string>();
-    const instants: Instant[] = [];
-    let slice = performance.now();
-    for (const child of children) {
-      // No device to tell: nothing until the family subscribes one (which works the instant out again).
-      if (!hasDevice.has(child.user_id)) {
-        instants.push({
-          id: child.id,
-          was: child.next_reminder_at,
-          wasWindows: child.reminder_windows,
-          next: null,
-          windows: null,
-        });
-        continue;
-      }
-      const zone = child.zona_waktu ?? this.settings.defaultTimeZone;
+    const todayOf = (zone: string) => {
       let today = todayIn.get(zone);
       if (today === undefined) {
         today = localDayAndHour(new Date(now), zone).day;
         todayIn.set(zone, today);
       }
-      // (A kept window's days do not move with the day: what is still open today is what the
-      // forecast would answer today.)
-      let windows = kept.get(child.id)?.filter((w) => w.until >= today);
-      if (windows === undefined) {
-        // The engine's forecast is the costly part: the loop is given back between slices of it.
-        if (performance.now() - slice > SLICE_MS) {
-          await this.pause();
-          slice = performance.now();
-        }
-        windows = nextReminders(child, dosesOf.get(child.id) ?? [], child.acuan_imunisasi, today);
-      }
-      const done = new Set((remindedOf.get(child.id) ?? []).map((r) => r.dosis_id));
-      const open = windows.filter((w) => !done.has(w.dosis.id));
-      const claim = sendTime(today, zone) <= now ? open.filter((w) => w.from <= today) : [];
-      plans.push({ child, zone, today, open, claim, heldBack: new Set() });
+      return today;
+    };
+    interface Due {
+      row: DueRow;
+      dosis: Dosis;
+      zone: string;
+      today: string;
     }
-    // The calendars only of the families with a dose due now.
-    const asked = [...new Set(plans.filter((p) => p.claim.length > 0).map((p) => p.child.user_id))];
-    if (asked.length > 0) {
-      // Only the entries that can stand for a dose: made for one of the doses due, or (made before
-      // events carried their dose) naming a vaccine.
-      const dueDoses = [...new Set(plans.flatMap((p) => p.claim.map((w) => w.dosis.id)))];
-      const events = await this.db
-        .selectFrom("events")
-        .select(["user_id", "nama_acara", "tanggal", "dosis_id"])
-        .where("user_id", "in", asked)
-        .where(sql<boolean>`(${sql.raw(DOSE_ENTRY[isPostgres(this.db) ? "postgres" : "sqlite"])})`)
-        .where((eb) => eb.or([eb("dosis_id", "in", dueDoses), eb("dosis_id", "is", null)]))
-        .execute();
-      const eventsOf = groupBy(events, (e) => e.user_id);
-      for (const p of plans) {
-        if (p.claim.length === 0) continue;
-        const entries = eventsOf.get(p.child.user_id) ?? [];
-        for (const w of p.claim) if (inCalendar(entries, w.dosis, p.child, w.from)) p.heldBack.add(w.dosis.id);
-        p.claim = p.claim.filter((w) => !p.heldBack.has(w.dosis.id));
+    const candidates: Due[] = [];
+    /** Planned rows that go: the window is over, no device is left, or the dose is no longer known. */
+    const dropped: number[] = [];
+    /** Children to plan again: a row named a dose no longer in the table. */
+    const replan: number[] = [];
+    /** Planned rows due again later: [id, instant]. */
+    const moved: [number, number][] = [];
+    for (const row of due) {
+      const dosis = dosisById(row.dosis_id);
+      if (!dosis || row.window_until === null || row.window_from === null) {
+        dropped.push(row.id);
+        replan.push(row.child_id);
+        continue;
       }
+      const zone = row.zona_waktu ?? this.settings.defaultTimeZone;
+      const today = todayOf(zone);
+      if (!row.has_device || row.window_until < today) dropped.push(row.id);
+      // Due on an earlier day but not yet sent (no pass ran), and now it is night there: at 08:00.
+      else if (sendTime(today, zone) > now) moved.push([row.id, sendTime(today, zone)]);
+      else candidates.push({ row, dosis, zone, today });
+    }
+    const claim: Due[] = [];
+    for (const c of candidates) {
+      const listed = typeof c.row.entries === "string" ? JSON.parse(c.row.entries) : (c.row.entries ?? []);
+      const entries = (listed as [string, string, string | null][]).map(([nama_acara, tanggal, dosis_id]) => ({
+        nama_acara,
+        tanggal,
+        dosis_id,
+      }));
+      if (!inCalendar(entries, c.dosis, { nama: c.row.nama }, c.row.window_from!)) {
+        claim.push(c);
+        continue;
+      }
+      // In the calendar: looked at again the next morning while the window lasts (the event may go).
+      const tomorrow = nextDay(c.today);
+      if (tomorrow > c.row.window_until!) dropped.push(c.row.id);
+      else moved.push([c.row.id, sendTime(tomorrow, c.zone)]);
     }
 
-    const wanted = plans.flatMap((p) => p.claim.map((w) => [p.child.id, p.child.user_id, w.dosis.id] as const));
-    for (const p of plans) {
-      const claimed = new Set(p.claim.map((w) => w.dosis.id));
-      const left = p.open.filter((w) => !claimed.has(w.dosis.id));
-      const next = nextInstant(left, p.heldBack, p.today, p.zone);
-      instants.push({
-        id: p.child.id,
-        was: p.child.next_reminder_at,
-        wasWindows: p.child.reminder_windows,
-        next,
-        windows: next === null ? null : encodeWindows(left),
-      });
-    }
-    // The claims and the batch's next instants (on PostgreSQL in one transaction: one commit a batch). Another
-    // process may have claimed some meanwhile: the unique key keeps those out, and they count as
-    // reminded here too (its instants then lose to the ones it wrote, by the check on the old one).
-    // The previous batch's sends marked, the claims and the batch's next instants: one transaction.
-    // Another process may have claimed some meanwhile: the unique key keeps those out, and they
-    // count as reminded here too (its instants then win over these, by the check on the old one).
-    const claimStatement = wanted.length === 0 ? null : claimsStatement(this.db, wanted, now);
-    const marks = this.marks(before);
-    const written = await writeTogether(this.db, [
-      ...marks,
-      ...(claimStatement ? [claimStatement] : []),
-      ...setInstants(this.db, instants),
-    ]);
-    const claims = (claimStatement ? written[marks.length] : []) as {
-      id: number;
-      child_id: number;
-      dosis_id: string;
-    }[];
+    // The previous batch's sends marked, the claims, the moves and the drops: one transaction, one
+    // commit (on PostgreSQL one statement: the rows each part writes are apart). A row another process
+    // claimed or planned again meanwhile is no longer planned: the claim and the rest leave it alone,
+    // and it does not count here.
+    const parts = this.markParts(before);
+    const claimAt = claim.length > 0 ? parts.length : -1;
+    if (claim.length > 0)
+      parts.push(
+        sql`update immunisation_reminders set state = 'sending', claimed_at = ${now}
+          where ${isOneOf(
+            this.db,
+            "id",
+            claim.map((c) => c.row.id),
+          )} and ${sql.raw(PLANNED)} returning id`,
+      );
+    if (moved.length > 0)
+      parts.push(
+        sql`update immunisation_reminders set remind_at = v.remind_at
+          from ${rowsAs(
+            this.db,
+            [
+              ["id", "int"],
+              ["remind_at", "bigint"],
+            ],
+            moved,
+          )}
+          where immunisation_reminders.id = v.id and immunisation_reminders.${sql.raw(PLANNED)}`,
+      );
+    if (dropped.length > 0)
+      parts.push(
+        sql`delete from immunisation_reminders where ${isOneOf(this.db, "id", dropped)} and ${sql.raw(PLANNED)}`,
+      );
+    if (replan.length > 0)
+      parts.push(sql`update children set reminders_planned = 0 where ${isOneOf(this.db, "id", replan)}`);
+    const claimedIds = new Set((await this.writeParts(parts, claimAt)).map((r) => Number(r.id)));
 
     const outcomes: Outcomes = { sent: [], failed: [], at: 0 };
-    if (claims.length > 0) {
-      const plansById = new Map(plans.map((p) => [p.child.id, p]));
+    const sends = claim.filter((c) => claimedIds.has(c.row.id));
+    if (sends.length > 0) {
       const delivered = await Promise.all(
-        claims.map((c) => {
-          const p = plansById.get(c.child_id)!;
-          const dosis = p.claim.find((w) => w.dosis.id === c.dosis_id)!.dosis;
-          return this.push.deliver(p.child.user_id, immunisationReminderText(dosis.vaksin, p.child.nama));
-        }),
+        sends.map((c) => this.push.deliver(c.row.user_id, immunisationReminderText(c.dosis.vaksin, c.row.nama))),
       );
       outcomes.at = this.settings.now().getTime();
-      for (const [i, c] of claims.entries()) (delivered[i] ? outcomes.sent : outcomes.failed).push(c.id);
+      for (const [i, c] of sends.entries()) (delivered[i] ? outcomes.sent : outcomes.failed).push(c.row.id);
     }
-    return { claimed: claims.length, outcomes };
+    return { claimed: sends.length, outcomes, replanned: replan.length > 0 };
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { addUsia, dayNumber, fromDayNumber, jadwalMenurut } from "../../../contract/imunisasi";
 import { testNow } from "../../../scripts/test-now";
-import { decodeWindows, encodeWindows, nextReminders, type RecordedDose } from "./next_reminder";
+import { nextReminders, type RecordedDose } from "./next_reminder";
 
 const today = testNow().toISOString().slice(0, 10);
 const shift = (day: string, days: number) => fromDayNumber((dayNumber(day) as number) + days);
@@ -17,9 +17,9 @@ function child(ageDays: number, acuan: "idai" | "program", pick: (i: number) => 
   return { row: { tanggal_lahir, je_endemis: je }, doses, acuan };
 }
 
-describe("windows kept beside the instant", () => {
-  // The pass reads the kept windows instead of running the forecast again: on every later day, those
-  // still open must be what the forecast answers that day (for the same records).
+describe("windows planned ahead", () => {
+  // The pass reads the planned windows instead of running the forecast again: on every later day,
+  // those still open must be what the forecast answers that day (for the same records).
   const cases = [
     ["newborn, nothing recorded", child(0, "idai", () => false)],
     ["6 weeks, everything recorded", child(42, "idai", () => true)],
@@ -30,23 +30,14 @@ describe("windows kept beside the instant", () => {
     ["4 years, programme, every third", child(1460, "program", (i) => i % 3 === 0)],
     ["6 years 11 months, all but the DTP boosters", child(2525, "idai", (i) => i < 20)],
   ] as const;
-  it.each(cases)("%s: the kept windows filtered by day are the forecast of that day", (_, c) => {
-    const kept = encodeWindows(nextReminders(c.row, c.doses, c.acuan, today));
+  it.each(cases)("%s: the planned windows filtered by day are the forecast of that day", (_, c) => {
+    const planned = nextReminders(c.row, c.doses, c.acuan, today);
     for (const later of [0, 1, 7, 30, 61, 95, 200, 400, 800]) {
       const day = shift(today, later);
-      const fromKept = (decodeWindows(kept) ?? []).filter((w) => w.until >= day);
+      const fromPlan = planned.filter((w) => w.until >= day);
       const worked = nextReminders(c.row, c.doses, c.acuan, day);
       const ids = (ws: typeof worked) => ws.map((w) => `${w.dosis.id} ${w.from} ${w.until}`).sort();
-      expect(ids(fromKept), `${later} days on`).toEqual(ids(worked));
+      expect(ids(fromPlan), `${later} days on`).toEqual(ids(worked));
     }
-  });
-
-  it.each([
-    ["not JSON", "{"],
-    ["not a list", '{"a":1}'],
-    ["a dose no longer in the table", '[["tidak-ada",  "2025-01-01", "2025-02-01"]]'],
-    ["a row of the wrong shape", '[["bcg-0", "2025-01-01"]]'],
-  ])("unreadable (%s): none kept, worked out again", (_, text) => {
-    expect(decodeWindows(text)).toBeNull();
   });
 });

@@ -67,31 +67,5 @@ export function nextReminders(
 
 const doseOf = new Map(JADWAL_IMUNISASI.map((d) => [d.id, d]));
 
-/** The windows as a child's row keeps them beside its instant. */
-export function encodeWindows(windows: readonly DoseWindow[]): string {
-  return JSON.stringify(windows.map((w) => [w.dosis.id, w.from, w.until]));
-}
-
-/**
- * The windows as kept: a window's days do not move with the day once the doses before it are
- * recorded, so those of them still open on a later day are what nextReminders answers that day. A
- * dose no longer in the table, or a row that cannot be read, answers null: work them out again.
- */
-export function decodeWindows(kept: string): DoseWindow[] | null {
-  let rows: unknown;
-  try {
-    rows = JSON.parse(kept);
-  } catch {
-    return null;
-  }
-  if (!Array.isArray(rows)) return null;
-  const out: DoseWindow[] = [];
-  for (const row of rows) {
-    if (!Array.isArray(row) || row.length !== 3) return null;
-    const [id, from, until] = row;
-    const dosis = doseOf.get(id);
-    if (!dosis || typeof from !== "string" || typeof until !== "string") return null;
-    out.push({ dosis, from, until });
-  }
-  return out;
-}
+/** A dose of the table by its id; undefined for one no longer in it. */
+export const dosisById = (id: string): Dosis | undefined => doseOf.get(id);
