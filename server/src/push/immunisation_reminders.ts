@@ -129,6 +129,14 @@ const isOneOf = (db: Kysely<Database>, column: string, keys: readonly number[]) 
     ? sql`${sql.ref(column)} = any(cast(${keys} as int[]))`
     : sql`${sql.ref(column)} in (select value from json_each(${JSON.stringify(keys)}))`;
 
+/**
+ * The check that a row found by its key is still planned. (SQLite, "+state": a term the planner
+ * may not serve by an index; without statistics it would walk every planned row by the state's
+ * index instead of looking the keys up.)
+ */
+const stillPlanned = (db: Kysely<Database>, table = "") =>
+  sql.raw(`${isPostgres(db) ? "" : "+"}${table}state = 'planned'`);
+
 type Column = readonly [name: string, type: "int" | "bigint" | "text"];
 
 /** Rows as one parameter per statement: a table `v` of the columns named. */
@@ -171,7 +179,7 @@ function planStatements(
     onlyUnplanned ? sql` and (select c.reminders_planned from children c where c.id = ${sql.ref(child)}) <> 1` : sql``;
   return [
     sql`delete from immunisation_reminders
-      where ${sql.raw(PLANNED)} and ${isOneOf(db, "child_id", childIds)}${still("immunisation_reminders.child_id")}`.compile(
+      where ${stillPlanned(db)} and ${isOneOf(db, "child_id", childIds)}${still("immunisation_reminders.child_id")}`.compile(
       db,
     ),
     // ("where true": SQLite reads an "on conflict" after a bare "from" as the join's.)
@@ -509,7 +517,7 @@ export class ImmunisationReminders {
             this.db,
             "id",
             claim.map((c) => c.row.id),
-          )} and ${sql.raw(PLANNED)} returning id`,
+          )} and ${stillPlanned(this.db)} returning id`,
       );
     if (moved.length > 0)
       parts.push(
@@ -522,11 +530,11 @@ export class ImmunisationReminders {
             ],
             moved,
           )}
-          where immunisation_reminders.id = v.id and immunisation_reminders.${sql.raw(PLANNED)}`,
+          where immunisation_reminders.id = v.id and ${stillPlanned(this.db, "immunisation_reminders.")}`,
       );
     if (dropped.length > 0)
       parts.push(
-        sql`delete from immunisation_reminders where ${isOneOf(this.db, "id", dropped)} and ${sql.raw(PLANNED)}`,
+        sql`delete from immunisation_reminders where ${isOneOf(this.db, "id", dropped)} and ${stillPlanned(this.db)}`,
       );
     if (replan.length > 0)
       parts.push(sql`update children set reminders_planned = 0 where ${isOneOf(this.db, "id", replan)}`);
