@@ -26,6 +26,7 @@ import pg from "pg";
 import webpush from "web-push";
 import { hashPassword } from "../server/src/auth/passwords";
 import { openCounters, openDatabase } from "../server/src/db/index";
+import { isPostgres } from "../server/src/db/dialect";
 import { PLANNED } from "../server/src/db/migrations";
 import { ImmunisationReminders } from "../server/src/push/immunisation_reminders";
 import { repeat } from "../server/src/push/repeat";
@@ -259,6 +260,30 @@ async function immunisationFigures(
     .select((eb) => eb.fn.countAll<number | string>().as("count"))
     .executeTakeFirstOrThrow();
   f["imm: children"] = Number(count);
+
+  // The first pass twice: on the service as it started (SQLite: a fresh write-ahead log, which each
+  // commit grows), and again on the same rows put back, as a service that has run a while meets
+  // it (SQLite: the log grown, reused after each checkpoint), where its floor is measured too.
+  await db.connection().execute(async (c) => {
+    if (isPostgres(db)) await sql`set statement_timeout = 0`.execute(c);
+    await sql`create table imm_snapshot as select * from immunisation_reminders`.execute(c);
+    if (isPostgres(db)) await sql`reset statement_timeout`.execute(c);
+  });
+  f["imm: first pass, as started (ms)"] = await timed(() => reminders.sendDue());
+  // (On one connection without the service's statement timeout: the rows of 100,000 families take longer.)
+  await db.connection().execute(async (c) => {
+    if (isPostgres(db)) await sql`set statement_timeout = 0`.execute(c);
+    await c.deleteFrom("immunisation_reminders").execute();
+    await sql`insert into immunisation_reminders select * from imm_snapshot`.execute(c);
+    await sql`drop table imm_snapshot`.execute(c);
+    if (isPostgres(db)) {
+      await sql`vacuum analyze immunisation_reminders`.execute(c);
+      await sql`reset statement_timeout`.execute(c);
+    }
+  });
+  // (a checkpoint or two of the service's own)
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  delivered = 0;
 
   const idle = await watched(async () => {}, eventPass);
   const first = await watched(() => reminders.sendDue(), eventPass);

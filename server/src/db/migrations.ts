@@ -7,7 +7,7 @@ import type { CountersDatabase, Database } from "./schema";
 export const DEFAULT_TIME_ZONE = "Asia/Jakarta";
 
 /** The reminders still planned, and the children whose plan is still to be worked out (as the pass
- * asks and the partial index of these is made, word for word: the planners use it only then). */
+ * asks and the partial indexes of these are made, word for word: the planners use them only then). */
 export const PLANNED = "state = 'planned'";
 export const UNPLANNED = "reminders_planned = 0";
 
@@ -446,13 +446,13 @@ const migrations: Record<string, Migration> = {
         ["remind_at", "bigint"],
       ] as const)
         await db.schema.alterTable("immunisation_reminders").addColumn(column, type).execute();
-      // (Of every row, not only the planned: a claim moves its entry out of the planned ones nearby,
-      // and the planners, reading a small table's few planned rows, walk a partial index whole.)
-      await db.schema
-        .createIndex("immunisation_reminders_due")
-        .on("immunisation_reminders")
-        .columns(["state", "remind_at", "id"])
-        .execute();
+      // The planned rows by instant. SQLite: of these only, so that marking a send done touches no
+      // index. PostgreSQL: of every row by state (a claim moves its entry out of the planned ones
+      // nearby), as its planner, finding few planned rows in a small table, would walk a partial
+      // index whole for a row looked up by its key.
+      const due = db.schema.createIndex("immunisation_reminders_due").on("immunisation_reminders");
+      if (isPostgres(db)) await due.columns(["state", "remind_at", "id"]).execute();
+      else await due.columns(["remind_at", "id"]).where(sql.raw<boolean>(PLANNED)).execute();
       await db.schema.dropIndex("children_next_reminder_at_id").execute();
       await db.schema.alterTable("children").dropColumn("next_reminder_at").execute();
       await db.schema.alterTable("children").dropColumn("reminder_windows").execute();
