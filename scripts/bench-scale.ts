@@ -10,7 +10,7 @@
 // an event pass at its 2 s rhythm meanwhile). 20 events per family: 20,000 events are 1,000 families.
 // Run: npm run bench:scale [-- --sizes=0,10000,100000,1000000,2000000] [--db=sqlite,postgres]
 //   [--passes=10] [--duration=4] [--due=10000] [--parts=service,immunisation]
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import http, { createServer } from "node:http";
@@ -25,8 +25,8 @@ import { sql } from "kysely";
 import pg from "pg";
 import webpush from "web-push";
 import { hashPassword } from "../server/src/auth/passwords";
-import { openCounters, openDatabase } from "../server/src/db/index";
 import { isPostgres } from "../server/src/db/dialect";
+import { openCounters, openDatabase } from "../server/src/db/index";
 import { PLANNED } from "../server/src/db/migrations";
 import { ImmunisationReminders } from "../server/src/push/immunisation_reminders";
 import { repeat } from "../server/src/push/repeat";
@@ -204,6 +204,8 @@ const EVENT_RHYTHM_MS = 2000;
 async function watched<T>(work: () => Promise<T>, eventPass: () => Promise<unknown>) {
   const loop = monitorEventLoopDelay({ resolution: 1 });
   loop.enable();
+  // A turn of the loop, so that the watch runs before the work's first synchronous stretch.
+  await new Promise((resolve) => setTimeout(resolve, 5));
   const started = performance.now();
   const starts: number[] = [started];
   const events = repeat(
@@ -477,6 +479,9 @@ async function measure(
     await counters.close();
     await db.destroy();
     figures["generate (s)"] = (performance.now() - genStart) / 1000;
+    // The generated files on disk before the service starts: else the first commit's flush waits for
+    // the file system to write back the whole generated database (ext4 flushes its data then).
+    execFileSync("sync");
 
     const settings = { dataDir, databaseUrl: url, vapid };
     const child = await startChild(settings);
