@@ -520,6 +520,76 @@ describe("the instant of a child's next reminder is worked out again on every ch
       .execute();
     expect(rows.map((r) => r.dosis_id)).toEqual(claimed);
   });
+
+  const claimedOf = async (f: Family) =>
+    (
+      await db
+        .selectFrom("immunisation_reminders")
+        .select("dosis_id")
+        .where("child_id", "=", Number(f.child))
+        .where("state", "<>", "planned")
+        .orderBy("dosis_id")
+        .execute()
+    ).map((r) => r.dosis_id);
+  const plannedOf = (f: Family, ...doses: string[]) =>
+    db.updateTable("immunisation_reminders").where("child_id", "=", Number(f.child)).where("dosis_id", "in", doses);
+
+  it("a reminder due on an earlier day and not sent then waits for 08:00, not the night", async () => {
+    const family = await newFamily();
+    await plannedOf(family, ...birthDoses)
+      .set({ remind_at: at8(shift(today, -1)) })
+      .execute();
+    await reminders().sendDue(); // 06:00
+    expect(await claimedOf(family)).toEqual([]);
+    expect(await instant(family.child)).toBe(at8(today));
+    clock.advance(2 * hour);
+    try {
+      await reminders().sendDue();
+    } finally {
+      clock.advance(-2 * hour);
+    }
+    expect(await claimedOf(family)).toEqual(["bcg", "hb-0", "polio-0"]);
+  });
+
+  it.each<{ name: string; change: (f: Family) => Promise<unknown>; claimed: string[]; next: () => number | null }>([
+    {
+      name: "the family's last device gone since: nothing goes out, and the rows due go",
+      change: async (f) => {
+        const { id } = await db.selectFrom("users").select("id").where("email", "=", f.email).executeTakeFirstOrThrow();
+        await db.deleteFrom("push_subscriptions").where("user_id", "=", id).execute();
+      },
+      claimed: [],
+      next: () => at8(months(today, 2)),
+    },
+    {
+      name: "a window over since it was planned: that dose is left out",
+      change: (f) =>
+        plannedOf(f, "bcg")
+          .set({ window_until: shift(today, -1) })
+          .execute(),
+      claimed: ["hb-0", "polio-0"],
+      next: () => at8(months(today, 2)),
+    },
+  ])("at 08:00, $name", async ({ change, claimed, next }) => {
+    const family = await newFamily();
+    await change(family);
+    clock.advance(2 * hour);
+    try {
+      await reminders().sendDue();
+    } finally {
+      clock.advance(-2 * hour);
+    }
+    expect(await claimedOf(family)).toEqual(claimed);
+    const left = await db
+      .selectFrom("immunisation_reminders")
+      .select("dosis_id")
+      .where("child_id", "=", Number(family.child))
+      .where("state", "=", "planned")
+      .where("window_from", "<=", today)
+      .execute();
+    expect(left).toEqual([]);
+    expect(await instant(family.child)).toBe(next());
+  });
 });
 
 describe("the pass, a batch at a time", () => {
