@@ -18,24 +18,29 @@ async function freshDatabase(): Promise<Kysely<Database>> {
   });
 }
 
+/** An account as every version has stored it. */
+async function oldAccount(db: Kysely<Database>): Promise<{ id: number }> {
+  return db
+    .insertInto("users")
+    .values({
+      email: "lama@contoh.id",
+      nama_lengkap: "Lama",
+      email_verified: 1,
+      email_proven: 1,
+      token_version: 0,
+      created_at: "2025-01-01T00:00:00Z",
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+}
+
 describe("migrations", () => {
   it("keep a milestone ticked before answers existed as can-do", async () => {
     const db = await freshDatabase();
     try {
       const migrator = new Migrator({ db, provider: migrationProvider });
       expect((await migrator.migrateTo("0070_sweep_order")).error).toBeUndefined();
-      const [user] = await db
-        .insertInto("users")
-        .values({
-          email: "lama@contoh.id",
-          nama_lengkap: "Lama",
-          email_verified: 1,
-          email_proven: 1,
-          token_version: 0,
-          created_at: "2025-01-01T00:00:00Z",
-        })
-        .returning("id")
-        .execute();
+      const user = await oldAccount(db);
       const [child] = await db
         .insertInto("children")
         .values({
@@ -84,18 +89,7 @@ describe("migrations", () => {
       const migrator = new Migrator({ db, provider: migrationProvider });
       expect((await migrator.migrateTo("0171_events_for_doses")).error).toBeUndefined();
       const old = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
-      const [user] = await old
-        .insertInto("users")
-        .values({
-          email: "lama@contoh.id",
-          nama_lengkap: "Lama",
-          email_verified: 1,
-          email_proven: 1,
-          token_version: 0,
-          created_at: "2025-01-01T00:00:00Z",
-        })
-        .returning("id")
-        .execute();
+      const user = await oldAccount(db);
       const [child] = await old
         .insertInto("children")
         .values({

@@ -326,6 +326,17 @@ describe("the instant of a child's next reminder is worked out again on every ch
     return { token, child, email };
   }
   type Family = Awaited<ReturnType<typeof newFamily>>;
+  /** The doses reminded (claimed) for the family's child. */
+  const claimedOf = async (f: Family) =>
+    (
+      await db
+        .selectFrom("immunisation_reminders")
+        .select("dosis_id")
+        .where("child_id", "=", Number(f.child))
+        .where("state", "<>", "planned")
+        .orderBy("dosis_id")
+        .execute()
+    ).map((r) => r.dosis_id);
   const given = (f: Family, ...doses: string[]) =>
     Promise.all(
       doses.map((d) =>
@@ -414,16 +425,7 @@ describe("the instant of a child's next reminder is worked out again on every ch
       token: planned.token,
       body: { nama_acara: "Imunisasi BCG untuk Sari", deskripsi: "-", kategori: "penting", tanggal: `${today} 10:00` },
     });
-    const doses = async (f: Family) =>
-      (
-        await db
-          .selectFrom("immunisation_reminders")
-          .select("dosis_id")
-          .where("child_id", "=", Number(f.child))
-          .where("state", "<>", "planned")
-          .orderBy("dosis_id")
-          .execute()
-      ).map((r) => r.dosis_id);
+    const doses = claimedOf;
 
     // Earlier families of this server have their own reminders due: only these two are looked at here.
     await reminders().sendDue(); // 06:00
@@ -511,26 +513,9 @@ describe("the instant of a child's next reminder is worked out again on every ch
     } finally {
       clock.advance(-2 * hour);
     }
-    const rows = await db
-      .selectFrom("immunisation_reminders")
-      .select("dosis_id")
-      .where("child_id", "=", Number(family.child))
-      .where("state", "<>", "planned")
-      .orderBy("dosis_id")
-      .execute();
-    expect(rows.map((r) => r.dosis_id)).toEqual(claimed);
+    expect(await claimedOf(family)).toEqual(claimed);
   });
 
-  const claimedOf = async (f: Family) =>
-    (
-      await db
-        .selectFrom("immunisation_reminders")
-        .select("dosis_id")
-        .where("child_id", "=", Number(f.child))
-        .where("state", "<>", "planned")
-        .orderBy("dosis_id")
-        .execute()
-    ).map((r) => r.dosis_id);
   const plannedOf = (f: Family, ...doses: string[]) =>
     db.updateTable("immunisation_reminders").where("child_id", "=", Number(f.child)).where("dosis_id", "in", doses);
 
