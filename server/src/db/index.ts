@@ -113,7 +113,10 @@ const statementsOf = new WeakMap<SQLite.Database, Map<string, SQLite.Statement>>
 /** The statement of this text, prepared once per connection (Kysely's and the passes' own). */
 function prepared(handle: SQLite.Database, text: string): SQLite.Statement {
   let statements = statementsOf.get(handle);
-  if (!statements) statementsOf.set(handle, (statements = new Map()));
+  if (!statements) {
+    statements = new Map();
+    statementsOf.set(handle, statements);
+  }
   let statement = statements.get(text);
   if (!statement) {
     if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);

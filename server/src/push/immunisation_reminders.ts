@@ -106,6 +106,7 @@ export function plannedReminders(
       dosis_id: w.dosis.id,
       window_from: w.from,
       window_until: w.until,
+      // biome-ignore lint/complexity/useMathMinMax: days are "yyyy-MM-dd" texts
       remind_at: sendTime(w.from > today ? w.from : today, zone),
     }));
 }
