@@ -273,18 +273,20 @@ async function immunisationFigures(
   });
   f["imm: first pass, as started (ms)"] = await timed(() => reminders.sendDue());
   // (On one connection without the service's statement timeout: the rows of 100,000 families take longer.)
-  await db.connection().execute(async (c) => {
-    if (isPostgres(db)) await sql`set statement_timeout = 0`.execute(c);
-    await c.deleteFrom("immunisation_reminders").execute();
-    await sql`insert into immunisation_reminders select * from imm_snapshot`.execute(c);
-    await sql`drop table imm_snapshot`.execute(c);
-    if (isPostgres(db)) {
-      await sql`vacuum analyze immunisation_reminders`.execute(c);
-      await sql`reset statement_timeout`.execute(c);
-    }
-  });
-  // (a checkpoint or two of the service's own)
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const putBack = async () => {
+    await db.connection().execute(async (c) => {
+      if (isPostgres(db)) await sql`set statement_timeout = 0`.execute(c);
+      await c.deleteFrom("immunisation_reminders").execute();
+      await sql`insert into immunisation_reminders select * from imm_snapshot`.execute(c);
+      if (isPostgres(db)) {
+        await sql`vacuum analyze immunisation_reminders`.execute(c);
+        await sql`reset statement_timeout`.execute(c);
+      }
+    });
+    // (a checkpoint or two of the service's own)
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  };
+  await putBack();
   delivered = 0;
 
   const idle = await watched(async () => {}, eventPass);
@@ -295,20 +297,43 @@ async function immunisationFigures(
   // Floor: the same claims, bare, as many rows a statement as the pass reads.
   const claims = await db
     .selectFrom("immunisation_reminders")
-    .select(["child_id", "user_id", "dosis_id"])
+    .select(["id", "child_id", "user_id", "dosis_id"])
     .where("state", "<>", "planned")
+    .orderBy("remind_at")
+    .orderBy("id")
     .execute();
   await db.deleteFrom("immunisation_reminders").where("state", "<>", "planned").execute();
   f["imm: floor, as many bare claims (ms)"] = await timed(async () => {
     for (let i = 0; i < claims.length; i += DOSE_BATCH)
       await db
         .insertInto("immunisation_reminders")
-        .values(claims.slice(i, i + DOSE_BATCH).map((c) => ({ ...c, state: "sent" as const, claimed_at: at })))
+        .values(
+          claims.slice(i, i + DOSE_BATCH).map(({ id: _, ...c }) => ({ ...c, state: "sent" as const, claimed_at: at })),
+        )
         .onConflict((oc) => oc.columns(["child_id", "dosis_id"]).doNothing())
         .returning("id")
         .execute();
   });
   f["imm: first ÷ floor"] = f["imm: first pass (ms)"] / f["imm: floor, as many bare claims (ms)"];
+  // Beside it, what the claims themselves cost in this design: the same rows moved out of the plan,
+  // bare, on the rows put back (then the rows the pass moved or dropped are done with unmeasured).
+  await putBack();
+  await sql`drop table imm_snapshot`.execute(db);
+  f["imm: floor, the same claims as bare updates (ms)"] = await timed(async () => {
+    for (let i = 0; i < claims.length; i += DOSE_BATCH)
+      await db
+        .updateTable("immunisation_reminders")
+        .set({ state: "sending", claimed_at: at })
+        .where(
+          "id",
+          "in",
+          claims.slice(i, i + DOSE_BATCH).map((c) => c.id),
+        )
+        .where("state", "=", "planned")
+        .execute();
+  });
+  f["imm: first ÷ bare updates"] = f["imm: first pass (ms)"] / f["imm: floor, the same claims as bare updates (ms)"];
+  await reminders.sendDue();
 
   // Five minutes on: nothing new.
   at += 5 * 60_000;
