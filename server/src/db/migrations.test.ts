@@ -34,6 +34,26 @@ async function oldAccount(db: Kysely<Database>): Promise<{ id: number }> {
     .executeTakeFirstOrThrow();
 }
 
+/** A child as every version has stored it, with the columns of its version (`extra`). */
+async function oldChild(
+  db: Kysely<Database>,
+  userId: number,
+  extra: Record<string, unknown> = {},
+): Promise<{ id: number }> {
+  return (db as unknown as Kysely<Record<string, Record<string, unknown>>>)
+    .insertInto("children")
+    .values({
+      user_id: userId,
+      nama: "Sari",
+      tanggal_lahir: "2025-01-01",
+      jenis_kelamin: "Perempuan",
+      created_at: "2025-01-01T00:00:00Z",
+      ...extra,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow() as Promise<{ id: number }>;
+}
+
 describe("migrations", () => {
   it("keep a milestone ticked before answers existed as can-do", async () => {
     const db = await freshDatabase();
@@ -41,21 +61,7 @@ describe("migrations", () => {
       const migrator = new Migrator({ db, provider: migrationProvider });
       expect((await migrator.migrateTo("0070_sweep_order")).error).toBeUndefined();
       const user = await oldAccount(db);
-      const [child] = await db
-        .insertInto("children")
-        .values({
-          user_id: user.id,
-          nama: "Sari",
-          tanggal_lahir: "2025-01-01",
-          jenis_kelamin: "Perempuan",
-          minggu_lahir: null,
-          berat_lahir: null,
-          panjang_lahir: null,
-          acuan_imunisasi: null,
-          created_at: "2025-01-01T00:00:00Z",
-        })
-        .returning("id")
-        .execute();
+      const child = await oldChild(db, user.id);
       const tick = (tahapan_id: string, hilang: number) => ({
         child_id: child.id,
         user_id: user.id,
@@ -90,19 +96,7 @@ describe("migrations", () => {
       expect((await migrator.migrateTo("0171_events_for_doses")).error).toBeUndefined();
       const old = db as unknown as Kysely<Record<string, Record<string, unknown>>>;
       const user = await oldAccount(db);
-      const [child] = await old
-        .insertInto("children")
-        .values({
-          user_id: user.id,
-          nama: "Sari",
-          tanggal_lahir: "2025-01-01",
-          jenis_kelamin: "Perempuan",
-          created_at: "2025-01-01T00:00:00Z",
-          next_reminder_at: 1_740_790_800_000,
-          reminder_windows: "[]",
-        })
-        .returning("id")
-        .execute();
+      const child = await oldChild(db, user.id, { next_reminder_at: 1_740_790_800_000, reminder_windows: "[]" });
       await old
         .insertInto("immunisation_reminders")
         .values({ child_id: child.id, user_id: user.id, dosis_id: "bcg", state: "sent", claimed_at: 5, sent_at: 6 })

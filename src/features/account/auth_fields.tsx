@@ -6,6 +6,8 @@ export { homeLabel };
 
 import { argb, customColor, white } from "../../component/custom_colors";
 import { customText, textStyle } from "../../component/custom_text";
+import type { ScreenContext } from "../../navigation/navigator";
+import { openKebijakanPrivasi } from "../privacy/kebijakan_privasi_state";
 import { linkFontSize } from "./link_font";
 import "./auth_screens.css";
 
@@ -193,6 +195,22 @@ export function LinkRow({
         {link}
       </button>
     </div>
+  );
+}
+
+/** The privacy notice's link under the account screens' own link row. */
+export function PrivacyNoticeRow({ context }: { context: ScreenContext }) {
+  return (
+    <>
+      {/* apart enough that each link keeps its whole 48 px tap area */}
+      <Gap h={24} />
+      <LinkRow
+        text="Data Anda dan anak Anda:"
+        link="Kebijakan Privasi"
+        onLink={() => openKebijakanPrivasi(context)}
+        widthShare={0.8}
+      />
+    </>
   );
 }
 

@@ -3,7 +3,6 @@ import { customColor } from "../../component/custom_colors";
 import { customText, textStyle } from "../../component/custom_text";
 import type { ScreenProps } from "../../navigation/navigator_host";
 import { useScreenState } from "../../navigation/use_screen_state";
-import { openKebijakanPrivasi } from "../privacy/kebijakan_privasi_state";
 import {
   AuthField,
   AuthPicture,
@@ -13,6 +12,7 @@ import {
   Heading,
   homeLabel,
   LinkRow,
+  PrivacyNoticeRow,
   TextButton,
 } from "./auth_fields";
 import { LoginScreenState } from "./login_screen_state";
@@ -62,14 +62,7 @@ export function LoginScreen({ context }: ScreenProps) {
       </button>
       <Gap h={10} />
       <LinkRow text="Belum punya akun?" link="Daftar Disini" onLink={() => state.toRegister()} widthShare={0.8} />
-      {/* apart enough that each link keeps its whole 48 px tap area */}
-      <Gap h={24} />
-      <LinkRow
-        text="Data Anda dan anak Anda:"
-        link="Kebijakan Privasi"
-        onLink={() => openKebijakanPrivasi(context)}
-        widthShare={0.8}
-      />
+      <PrivacyNoticeRow context={context} />
     </AuthScreen>
   );
 }

@@ -2,8 +2,16 @@ import { argb } from "../../component/custom_colors";
 import { textStyle } from "../../component/custom_text";
 import type { ScreenProps } from "../../navigation/navigator_host";
 import { useScreenState } from "../../navigation/use_screen_state";
-import { openKebijakanPrivasi } from "../privacy/kebijakan_privasi_state";
-import { AuthField, AuthPicture, AuthScreen, FilledButton, Gap, Heading, LinkRow } from "./auth_fields";
+import {
+  AuthField,
+  AuthPicture,
+  AuthScreen,
+  FilledButton,
+  Gap,
+  Heading,
+  LinkRow,
+  PrivacyNoticeRow,
+} from "./auth_fields";
 import { strengthStyle } from "./controller_register";
 import { RegisterScreenState } from "./register_screen_state";
 
@@ -63,14 +71,7 @@ export function RegisterScreen({ context }: ScreenProps) {
       <FilledButton label="Daftar" onPress={() => void state._register()} />
       <Gap h={10} />
       <LinkRow text="Apakah anda sudah memiliki akun?" link="Masuk" onLink={() => state.toLogin()} widthShare={0.8} />
-      {/* apart enough that each link keeps its whole 48 px tap area */}
-      <Gap h={24} />
-      <LinkRow
-        text="Data Anda dan anak Anda:"
-        link="Kebijakan Privasi"
-        onLink={() => openKebijakanPrivasi(context)}
-        widthShare={0.8}
-      />
+      <PrivacyNoticeRow context={context} />
     </AuthScreen>
   );
 }

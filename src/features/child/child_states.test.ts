@@ -1,14 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { ChildBody, MeasurementBody } from "../../../contract/api";
+import type { MeasurementBody } from "../../../contract/api";
 import { childMessages as cm } from "../../../contract/children";
 import type { Answer } from "../../navigation/answers";
+import { ChildFakeApi } from "../../testing/child_fake_api";
 import { clientServicesPerTest } from "../../testing/client_services";
-import { FakeApi, type Harness, harness, type Reply, settle } from "../../testing/screen_harness";
+import { type Harness, harness, type Reply, settle } from "../../testing/screen_harness";
 import { diskLoader } from "../../testing/who_tables_disk";
 import { AnakFormState, checkTitle as childCheckTitle } from "./anak_form_state";
 import { AnakPageState } from "./anak_page_state";
 import { AnakSayaState } from "./anak_saya_state";
-import type { ChildApi, ChildDeps, ChildRecord, MeasurementRecord } from "./child_common";
+import type { ChildDeps, ChildRecord, MeasurementRecord } from "./child_common";
 import { prepareChildren } from "./child_prefetch";
 import { formatAge } from "./growth/age";
 import type { ConfirmArgs } from "./konfirmasi";
@@ -18,17 +19,6 @@ import { PertumbuhanModel } from "./pertumbuhan_state";
 clientServicesPerTest();
 let h: Harness;
 afterEach(() => h?.restore());
-
-class ChildFakeApi extends FakeApi implements ChildApi {
-  getAnak = () => this.answer("getAnak", []);
-  getDetailAnak = (id: string) => this.answer("getDetailAnak", [id]);
-  tambahAnak = (body: ChildBody) => this.answer("tambahAnak", [body]);
-  editAnak = (id: string, body: ChildBody) => this.answer("editAnak", [id, body]);
-  hapusAnak = (id: string) => this.answer("hapusAnak", [id]);
-  getPengukuran = (id: string) => this.answer("getPengukuran", [id]);
-  simpanPengukuran = (id: string, body: MeasurementBody) => this.answer("simpanPengukuran", [id, { ...body }]);
-  hapusPengukuran = (id: string, tanggal: string) => this.answer("hapusPengukuran", [id, tanggal]);
-}
 
 const sari: ChildRecord = {
   id_anak: "7",

@@ -1,28 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { ChildBody, MeasurementBody } from "../../../contract/api";
 import { pesanPersetujuan as pp } from "../../../contract/privasi";
 import type { Answer } from "../../navigation/answers";
+import { ChildFakeApi } from "../../testing/child_fake_api";
 import { clientServicesPerTest } from "../../testing/client_services";
-import { FakeApi, type Harness, harness, type Reply } from "../../testing/screen_harness";
+import { type Harness, harness, type Reply } from "../../testing/screen_harness";
 import { AnakFormState } from "../child/anak_form_state";
-import type { ChildApi } from "../child/child_common";
 import { askAndRecordConsent, tanggalPersetujuan } from "./persetujuan";
 
 clientServicesPerTest();
 let h: Harness;
 afterEach(() => h?.restore());
-
-class Api extends FakeApi implements ChildApi {
-  getAnak = () => this.answer("getAnak", []);
-  getDetailAnak = (id: string) => this.answer("getDetailAnak", [id]);
-  tambahAnak = (body: ChildBody) => this.answer("tambahAnak", [body]);
-  editAnak = (id: string, body: ChildBody) => this.answer("editAnak", [id, body]);
-  hapusAnak = (id: string) => this.answer("hapusAnak", [id]);
-  getPengukuran = (id: string) => this.answer("getPengukuran", [id]);
-  simpanPengukuran = (id: string, body: MeasurementBody) => this.answer("simpanPengukuran", [id, body]);
-  hapusPengukuran = (id: string, tanggal: string) => this.answer("hapusPengukuran", [id, tanggal]);
-  setujuiDataAnak = () => this.answer("setujuiDataAnak", []);
-}
 
 const sari = {
   id_anak: "7",
@@ -40,7 +27,7 @@ function form(consent: (answers: string[]) => Promise<Answer | undefined>) {
   h = harness("AnakSaya");
   const result = h.navigator.push({ name: "AnakForm", transition: "platform" });
   const context = h.navigator.contextFor(h.top());
-  const api = new Api(h.navigator);
+  const api = new ChildFakeApi(h.navigator);
   const steps: string[] = [];
   const state = new AnakFormState(context, undefined, {
     api,
@@ -104,7 +91,7 @@ describe("askAndRecordConsent", () => {
     [true, [["AnakSaya", "CustomLoading"]]],
   ])("on %s in the dialog records the consent under the overlay only when agreed", async (yes, stacks) => {
     h = harness("AnakSaya");
-    const api = new Api(h.navigator).on("setujuiDataAnak", { status: "success", message: pp.diberikan });
+    const api = new ChildFakeApi(h.navigator).on("setujuiDataAnak", { status: "success", message: pp.diberikan });
     const answer = await askAndRecordConsent(h.context, { ask: async () => yes, api });
     expect(api.callsOf("setujuiDataAnak").map((c) => c.stack)).toEqual(stacks);
     expect(answer?.message).toBe(yes ? pp.diberikan : undefined);
